@@ -1,7 +1,9 @@
 /** File access under absolute paths (in the browser: paths inside the Origin Private File System). */
 export interface PlatformFiles {
   exists(path: string): Promise<boolean>;
+  /** The whole file as strict UTF-8 text (malformed bytes fail). */
   readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Replaces `to` in one step. */
   rename(from: string, to: string): Promise<void>;
