@@ -1,10 +1,10 @@
 import { SIGN_IN_TAG } from '../../protocol/wire';
 import { APP_VERSION, controlBaseUrl } from '../app/buildConstants';
+import { SettingsStore } from '../app/SettingsStore';
 import type { Host } from '../host/HostChannel';
 import type { Platform } from '../platform/Platform';
 import { AccessController } from './AccessController';
 import { ControlClient, REQUEST_TIMEOUT_MS } from './ControlClient';
-import { hostSettings } from './hostSettings';
 
 /** The one app-wide access controller, with its client for the configured control server. */
 export function createAccessController(host: Host, platform: Platform, baseUrl: string = controlBaseUrl()): AccessController {
@@ -12,7 +12,7 @@ export function createAccessController(host: Host, platform: Platform, baseUrl: 
   return new AccessController({
     client,
     deviceKey: host.deviceKey,
-    settings: hostSettings(host.settings),
+    settings: new SettingsStore(host.settings),
     signInTag: SIGN_IN_TAG,
     now: () => platform.now(),
   });
