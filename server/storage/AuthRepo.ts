@@ -1,0 +1,54 @@
+import type { Db } from './openDatabase.js';
+
+/** Sign-in nonces and bearer tokens (tokens stored as hashes only). */
+export class AuthRepo {
+  private readonly addNonceStmt;
+  private readonly takeNonceStmt;
+  private readonly addTokenStmt;
+  private readonly tokenStmt;
+  private readonly revokeStmt;
+  private readonly sweepNonces;
+  private readonly sweepTokens;
+
+  constructor(db: Db) {
+    this.addNonceStmt = db.prepare('INSERT INTO nonces (nonce, device_id, expires_at) VALUES (?, ?, ?)');
+    this.takeNonceStmt = db.prepare<[string], { device_id: string; expires_at: number }>(
+      'DELETE FROM nonces WHERE nonce = ? RETURNING device_id, expires_at',
+    );
+    this.addTokenStmt = db.prepare('INSERT INTO tokens (token_hash, device_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    this.tokenStmt = db.prepare<[string, number], { device_id: string }>(
+      'SELECT device_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.revokeStmt = db.prepare('DELETE FROM tokens WHERE device_id = ?');
+    this.sweepNonces = db.prepare('DELETE FROM nonces WHERE expires_at <= ?');
+    this.sweepTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  }
+
+  addNonce(nonce: string, deviceId: string, expiresAt: number): void {
+    this.addNonceStmt.run(nonce, deviceId, expiresAt);
+  }
+
+  /** Removes and returns a nonce, so that it can be used only once. */
+  takeNonce(nonce: string): { deviceId: string; expiresAt: number } | undefined {
+    const r = this.takeNonceStmt.get(nonce);
+    return r && { deviceId: r.device_id, expiresAt: r.expires_at };
+  }
+
+  addToken(tokenHash: string, deviceId: string, now: number, expiresAt: number): void {
+    this.addTokenStmt.run(tokenHash, deviceId, now, expiresAt);
+  }
+
+  /** The device of a live token, or undefined. */
+  deviceOfToken(tokenHash: string, now: number): string | undefined {
+    return this.tokenStmt.get(tokenHash, now)?.device_id;
+  }
+
+  revokeDevice(deviceId: string): void {
+    this.revokeStmt.run(deviceId);
+  }
+
+  sweep(now: number): void {
+    this.sweepNonces.run(now);
+    this.sweepTokens.run(now);
+  }
+}
