@@ -1,6 +1,22 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useNavigator } from '../ui/Navigator';
+import { PanelPageStandIn } from './PanelPageStandIn';
+import { TapCounter } from './tapCounter';
 
-// Placeholder until the access issue lands: wraps a version label; seven quick taps open the panel.
+/** Seven quick taps on the wrapped view open the control panel. Nothing shows while counting. */
 export function HiddenPanelEntry({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const nav = useNavigator();
+  const counter = useRef<TapCounter | null>(null);
+  counter.current ??= new TapCounter();
+
+  const onTap = () => {
+    if (counter.current!.tap(Date.now())) void nav.push(<PanelPageStandIn />);
+  };
+
+  return (
+    <Box component="span" onClick={onTap} sx={{ display: 'inline-flex', cursor: 'default', WebkitTapHighlightColor: 'transparent', userSelect: 'none' }}>
+      {children}
+    </Box>
+  );
 }
