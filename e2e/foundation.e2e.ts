@@ -1,0 +1,160 @@
+// The app core in Chromium: start-up, text direction, the web host's settings switch,
+// history persistence through OPFS and the WebCrypto device key.
+import { createPublicKey, verify } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, startStack, type Stack } from './harness';
+import { serveFixturePage, type FixtureServer } from '../bench/foundationPage/serve';
+
+/** Records whether the start view was ever in the page, from the very first script on. */
+const watchStartView = () => {
+  const w = window as unknown as { sawStartView?: boolean };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="start-view"]')) w.sawStartView = true;
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function waitForShell(page: Page) {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="start-view"]') && (document.getElementById('root')?.childElementCount ?? 0) > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+describe('app start in the browser', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('shows the start view, then the shell, in Pashto right to left on a first start', async () => {
+    const phone = await stack.newPhone();
+    await phone.context.addInitScript(watchStartView);
+    await phone.open();
+    await waitForShell(phone.page);
+    const seen = await phone.page.evaluate(() => ({
+      sawStartView: (window as unknown as { sawStartView?: boolean }).sawStartView ?? false,
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      title: document.title,
+      bodyDirection: getComputedStyle(document.body).direction,
+    }));
+    expect(seen).toEqual({ sawStartView: true, dir: 'rtl', lang: 'ps', title: 'Tolvek AI', bodyDirection: 'rtl' });
+    await phone.context.close();
+  });
+
+  it('starts with the defaults when the settings channel fails, and with the stored ones when it works', async () => {
+    const failing = await stack.newPhone({ settings: { lang: 'en', theme: 'dark' } });
+    await failing.context.addInitScript(() => localStorage.setItem('tolvek-test:fail_settings', '1'));
+    await failing.open();
+    await waitForShell(failing.page);
+    expect(await failing.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await failing.setting('lang')).toBe('en');
+    await failing.context.close();
+
+    const working = await stack.newPhone({ settings: { lang: 'en' } });
+    await working.open();
+    await waitForShell(working.page);
+    expect(await working.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['ltr', 'en']);
+    await working.context.close();
+  });
+});
+
+describe('web host and browser platform', () => {
+  let fixture: FixtureServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    [fixture, browser] = await Promise.all([serveFixturePage(), launchChromium()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await fixture?.close();
+  });
+
+  async function openFixture(page: Page) {
+    await page.goto(fixture.url);
+    await page.waitForFunction(() => document.title === 'ready');
+  }
+
+  it('keeps the history written through OPFS across a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openFixture(page);
+    const written = await page.evaluate(async () => {
+      const f = window.tolvekFixture;
+      const state = f.newAppState();
+      await state.load();
+      const c = state.ensureCurrent();
+      c.messages.push(f.createChatMessage({ role: 'user', content: 'سلام، څنګه یې؟', time: 1 }));
+      c.messages.push(f.createChatMessage({ role: 'assistant', content: 'ښه یم', time: 2, feedback: 1 }));
+      await state.touchConversation(c);
+      // A second save replaces the existing file through the rename.
+      await state.toggleSaved(c);
+      return { id: c.id, dir: state.dataDirectory, tmp: await f.platform.files.exists('/files/chats.json.tmp') };
+    });
+    expect(written.dir).toBe('/files');
+    expect(written.tmp).toBe(false);
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    const loaded = await page.evaluate(async () => {
+      const state = window.tolvekFixture.newAppState();
+      await state.load();
+      return {
+        conversations: state.conversations.map((c) => ({ id: c.id, title: c.title, saved: c.saved, messages: c.messages.map((m) => [m.content, m.feedback]) })),
+        text: await window.tolvekFixture.platform.files.readText('/files/chats.json'),
+      };
+    });
+    expect(loaded.conversations).toEqual([
+      { id: written.id, title: 'سلام، څنګه یې؟', saved: true, messages: [['سلام، څنګه یې؟', 0], ['ښه یم', 1]] },
+    ]);
+    expect(loaded.text).toContain('"c":"سلام، څنګه یې؟"');
+    await context.close();
+  });
+
+  it('signs with a kept, non-extractable P-256 key that node:crypto verifies', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openFixture(page);
+    const message = 'tolvek-sign-in:device-1:nonce-ښ';
+    const first = await page.evaluate(async (m) => {
+      const key = window.tolvekFixture.host.deviceKey;
+      const [publicKey, signature, info] = await Promise.all([key.invoke('publicKey'), key.invoke('sign', { message: m }), key.invoke('info')]);
+      return { publicKey: publicKey as string, signature: signature as string, info: info as Record<string, unknown> };
+    }, message);
+    const publicKey = createPublicKey({ key: Buffer.from(first.publicKey, 'base64'), format: 'der', type: 'spki' });
+    expect(publicKey.asymmetricKeyDetails?.namedCurve).toBe('prime256v1');
+    const signature = Buffer.from(first.signature, 'base64');
+    expect(signature).toHaveLength(64);
+    expect(verify('sha256', Buffer.from(message, 'utf8'), { key: publicKey, dsaEncoding: 'ieee-p1363' }, signature)).toBe(true);
+    expect(verify('sha256', Buffer.from(`${message}x`, 'utf8'), { key: publicKey, dsaEncoding: 'ieee-p1363' }, signature)).toBe(false);
+    expect(first.info).toMatchObject({ strongbox: false, secure_hardware: false, model: expect.any(String) });
+
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    const again = await page.evaluate(async () => {
+      const stored = await new Promise<CryptoKeyPair>((resolve, reject) => {
+        const open = indexedDB.open('tolvek-device-key');
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('device');
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      });
+      return {
+        publicKey: await window.tolvekFixture.host.deviceKey.invoke('publicKey'),
+        extractable: stored.privateKey.extractable,
+        missing: await window.tolvekFixture.host.native.invoke('noSuchMethod').then(() => 'answered', (e) => String(e)),
+        badLink: await window.tolvekFixture.host.native.invoke('openUrl', { url: 'javascript:alert(1)' }).then(() => 'opened', () => 'refused'),
+      };
+    });
+    expect(again.publicKey).toBe(first.publicKey);
+    expect(again.extractable).toBe(false);
+    expect(again.missing).toContain('noSuchMethod');
+    expect(again.badLink).toBe('refused');
+    await context.close();
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useAppState } from './AppStateHolder';
+import type { AppLang } from './AppLang';
+import { useServices } from './ServicesHolder';
+import { StartView } from './StartView';
+import { SystemUiOverrideContext } from './systemUi';
+import { colorRoles, createAppTheme, THEME_CHANGE_MS, type ResolvedMode } from './theme';
+import type { SystemUiStyle } from '../platform/Platform';
+import { NavigatorHost } from '../ui/NavigatorHost';
+
+export const APP_TITLE = 'Tolvek AI';
+
+const ltrCache = createCache({ key: 'mui', prepend: true });
+const rtlCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] });
+
+export function directionOf(lang: AppLang): 'ltr' | 'rtl' {
+  return lang === 'en' ? 'ltr' : 'rtl';
+}
+
+const THEME_CHANGING_CLASS = 'tolvek-theme-changing';
+const themeBlend = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, fill ${THEME_CHANGE_MS}ms ease`;
+const globalStyles = {
+  'html, body, #root': { height: '100%' },
+  body: { overscrollBehavior: 'none', WebkitTapHighlightColor: 'transparent' },
+  [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]: {
+    transition: `${themeBlend} !important`,
+  },
+};
+
+/** Blends every colour for the theme change time whenever the resolved mode changes. */
+function useThemeChangeBlend(mode: ResolvedMode): void {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const html = document.documentElement;
+    html.classList.add(THEME_CHANGING_CLASS);
+    const t = setTimeout(() => html.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
+    return () => {
+      clearTimeout(t);
+      html.classList.remove(THEME_CHANGING_CLASS);
+    };
+  }, [mode]);
+}
+
+/** The app frame: theme, text direction and the navigator whose first screen is the start view. */
+export function RootView() {
+  const appState = useAppState();
+  const { platform } = useServices();
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const mode: ResolvedMode =
+    appState.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : appState.themeMode;
+  const lang = appState.language;
+  const direction = directionOf(lang);
+  const theme = useMemo(() => createAppTheme(mode, direction), [mode, direction]);
+  const [override, setOverride] = useState<SystemUiStyle | null>(null);
+
+  useThemeChangeBlend(mode);
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.dir = direction;
+    html.lang = lang;
+    document.title = APP_TITLE;
+  }, [direction, lang]);
+
+  useEffect(() => {
+    const background = colorRoles(mode).background;
+    platform.setSystemUi(
+      override ?? { statusBarColor: 'transparent', navigationBarColor: background, lightIcons: mode === 'dark' },
+    );
+  }, [override, mode, platform]);
+
+  return (
+    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles styles={globalStyles} />
+        <SystemUiOverrideContext.Provider value={setOverride}>
+          <div dir={direction} lang={lang} style={{ height: '100%' }}>
+            <NavigatorHost initial={<StartView />} />
+          </div>
+        </SystemUiOverrideContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
