@@ -4,6 +4,7 @@ import { SettingsStore } from '../app/SettingsStore';
 import { text } from '../content/TextTable';
 import type { HostChannel } from '../host/HostChannel';
 import type { Platform } from '../platform/Platform';
+import { AiError } from './AiError';
 import { apiContent, ChatController, SHARE_SIGNATURE, SUMMARISE_PROMPT, type ChatUi, type MessageAction } from './ChatController';
 import { createChatMessage, type ChatMessage, type Conversation } from './Conversation';
 
@@ -21,12 +22,6 @@ function deferred<T>() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-class AiError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AiError';
-  }
-}
 
 async function setup() {
   let clock = 1_700_000_000_000;

@@ -2,6 +2,7 @@ import type { AppLang } from '../app/AppLang';
 import { Notifier } from '../app/Notifier';
 import { text } from '../content/TextTable';
 import type { HostChannel } from '../host/HostChannel';
+import { AiError } from './AiError';
 import { createChatMessage, type ChatMessage, type Conversation } from './Conversation';
 
 /** Longest attached text kept; longer files are cut and marked. */
@@ -79,8 +80,7 @@ export function apiContent(message: ChatMessage): string {
 
 /** A failure's text form; AI failures carry a ready-to-show sentence as their message. */
 function failureText(error: unknown): string {
-  if (error instanceof Error) return error.name === 'AiError' ? error.message : String(error);
-  return String(error);
+  return error instanceof AiError ? error.message : String(error);
 }
 
 /** The state behind the chat screen: composer, waiting conversations and every message action. */
