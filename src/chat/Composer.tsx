@@ -33,8 +33,6 @@ function PendingAttachment({ name, lang, onClear }: { name: string; lang: AppLan
         display: 'inline-flex',
         alignItems: 'center',
         gap: '6px',
-        ps: '10px',
-        pe: '2px',
         py: '2px',
         mb: '8px',
         borderRadius: '12px',
@@ -43,6 +41,8 @@ function PendingAttachment({ name, lang, onClear }: { name: string; lang: AppLan
         color: (t) => t.roles.textPrimary,
         fontSize: 13,
       }}
+      dir="ltr"
+      style={{ paddingLeft: 10, paddingRight: 2 }}
       data-testid="pending-attachment"
     >
       <DescriptionOutlined sx={{ fontSize: 18, color: brandGreen }} />
