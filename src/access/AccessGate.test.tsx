@@ -61,7 +61,7 @@ function channel(handler: (method: string, args?: Record<string, unknown>) => un
 
 let access: StubAccess;
 let nav: Navigator & { push: ReturnType<typeof vi.fn>; popToFirst: ReturnType<typeof vi.fn> };
-let notices: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+let notices: { show: ReturnType<typeof vi.fn<(text: string, ms?: number) => void>>; hide: ReturnType<typeof vi.fn<() => void>> };
 let resumed: (() => void) | null;
 let now: number;
 let stored: Map<string, string>;
