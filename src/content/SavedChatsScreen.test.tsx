@@ -50,7 +50,15 @@ describe('SavedChatsScreen', () => {
 
   it.each([
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
-    ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    [
+      'a tap outside',
+      (dialog: HTMLElement) => {
+        // The dialog's container covers the screen around the paper: that is what a tap outside hits.
+        const outside = dialog.closest('.MuiDialog-container')!;
+        fireEvent.mouseDown(outside);
+        fireEvent.click(outside);
+      },
+    ],
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
   ])('closing the delete question by %s keeps the conversation', async (_how, close) => {
     const app = await makeApp({ conversations: [{ id: '1', title: 'Precious', u: 1000, s: true }] });

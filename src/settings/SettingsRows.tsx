@@ -148,12 +148,11 @@ export function SwitchRow({
   testId?: string;
 }) {
   return (
-    <ButtonBase data-testid={testId} component="div" role="switch" aria-checked={checked} onClick={() => onChange(!checked)} sx={rowSx}>
+    <ButtonBase data-testid={testId} component="div" tabIndex={-1} onClick={() => onChange(!checked)} sx={rowSx}>
       <RowIcon>{icon}</RowIcon>
       <RowText title={title} subtitle={subtitle} />
       <Switch
         checked={checked}
-        tabIndex={-1}
         slotProps={{ input: { 'aria-label': title } }}
         onClick={(e) => e.stopPropagation()}
         onChange={() => onChange(!checked)}

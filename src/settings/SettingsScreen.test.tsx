@@ -61,7 +61,7 @@ describe('SettingsScreen', () => {
     fireEvent.click(row);
     await waitFor(() => expect(app.host.stored.get('vibrate')).toBe('0'));
     expect(app.appState.vibrate).toBe(false);
-    fireEvent.click(within(row).getByRole('checkbox'));
+    fireEvent.click(within(row).getByRole('switch'));
     await waitFor(() => expect(app.host.stored.get('vibrate')).toBe('1'));
     expect(app.appState.vibrate).toBe(true);
   });
