@@ -104,6 +104,19 @@ describe('access in the browser', () => {
     expect(await page.locator('textarea').count()).toBe(0);
     await shot(page, 'blocked');
 
+    // six quick taps and a pause do not open the panel; seven quick taps do
+    await tapChip(page, 6);
+    await page.clock.fastForward(2_500);
+    await tapChip(page, 1);
+    await page.waitForTimeout(400);
+    expect(await page.getByText('Device control').count()).toBe(0);
+    await tapChip(page, 6);
+    await expect.poll(() => page.getByText('Device control').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('Device ID').count()).toBeGreaterThan(0);
+    await shot(page, 'panel');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => page.getByText('Device control').count()).toBe(0);
+
     // next start, control server out of reach: the cached decision still blocks
     await phone.cutControlServer(true);
     await page.reload({ waitUntil: 'load' });
@@ -113,16 +126,6 @@ describe('access in the browser', () => {
     expect(await heading(page).textContent()).toBe('This phone is blocked');
     await shot(page, 'blocked-offline');
 
-    // six quick taps and a pause do not open the panel; seven quick taps do
-    await tapChip(page, 6);
-    await page.clock.fastForward(2_500);
-    await tapChip(page, 1);
-    await page.waitForTimeout(400);
-    expect(await page.getByText('Device control').count()).toBe(0);
-    await tapChip(page, 6);
-    await expect.poll(() => page.getByText('Device control').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.getByText('This phone').count()).toBeGreaterThan(0);
-    await shot(page, 'panel');
     await phone.context.close();
   });
 

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useLanguage } from '../app/AppStateHolder';
 import { APP_VERSION } from '../app/buildConstants';
+import { AppLogo } from '../content/AppLogo';
 import { text } from '../content/TextTable';
-import { GateLogo } from './GateLogo';
 import { HiddenPanelEntry } from './HiddenPanelEntry';
 
 const BADGE_SIZE = 96;
@@ -30,7 +30,7 @@ export function GatePage({ icon, color, title, children }: { icon: ReactNode; co
       }}
     >
       <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, minHeight: '100%' }}>
-        <GateLogo size={76} />
+        <AppLogo size={76} />
         <Box
           sx={{
             width: BADGE_SIZE,

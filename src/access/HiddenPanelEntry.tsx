@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { ControlPanelPage } from '../panel/ControlPanelPage';
 import { useNavigator } from '../ui/Navigator';
-import { PanelPageStandIn } from './PanelPageStandIn';
 import { TapCounter } from './tapCounter';
 
 /** Seven quick taps on the wrapped view open the control panel. Nothing shows while counting. */
@@ -11,7 +11,7 @@ export function HiddenPanelEntry({ children }: { children: ReactNode }) {
   counter.current ??= new TapCounter();
 
   const onTap = () => {
-    if (counter.current!.tap(Date.now())) void nav.push(<PanelPageStandIn />);
+    if (counter.current!.tap(Date.now())) void nav.push(<ControlPanelPage />);
   };
 
   return (
