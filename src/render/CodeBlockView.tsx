@@ -1,5 +1,6 @@
 import { useContext, type CSSProperties } from 'react';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import CodeIcon from '@mui/icons-material/Code';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { useLanguage } from '../app/AppStateHolder';
@@ -42,7 +43,8 @@ const labelStyle: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-const copyButtonSx = {
+// Styled once rather than an `sx` per block: a long answer can hold hundreds of panels.
+const CopyButton = styled(Button)({
   color: HEADER_TEXT_COLOR,
   fontSize: 12.5,
   minWidth: 0,
@@ -51,7 +53,7 @@ const copyButtonSx = {
   lineHeight: 1.4,
   '& .MuiButton-startIcon': { marginRight: '4px', marginLeft: 0 },
   '& .MuiButton-startIcon > svg': { fontSize: 15 },
-} as const;
+});
 const bodyStyle: CSSProperties = { overflowX: 'auto', padding: 14 };
 const codeStyle: CSSProperties = {
   ...cssOf(CODE_BASE_STYLE),
@@ -93,9 +95,9 @@ export function CodeBlockView({ code, label, copiedLabel }: CodeBlockViewProps) 
       <div style={headerStyle}>
         <CodeIcon style={{ color: CODE_ICON_COLOR, fontSize: 16 }} />
         <span style={labelStyle}>{label || text(lang, 'code')}</span>
-        <Button size="small" variant="text" sx={copyButtonSx} startIcon={<ContentCopyIcon />} onClick={copy}>
+        <CopyButton size="small" variant="text" startIcon={<ContentCopyIcon />} onClick={copy}>
           {text(lang, 'copy')}
-        </Button>
+        </CopyButton>
       </div>
       <div style={bodyStyle}>
         <pre style={codeStyle}>{renderRuns(highlightCode(code, label), CODE_BASE_STYLE)}</pre>
