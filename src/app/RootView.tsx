@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -19,7 +18,9 @@ import { NavigatorHost } from '../ui/NavigatorHost';
 export const APP_TITLE = 'Tolvek AI';
 
 const ltrCache = createCache({ key: 'mui', prepend: true });
-const rtlCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] });
+// No stylis prefixer here: the top-level stylis (4.4) prefixer breaks on the elements of
+// emotion's own stylis (4.2), and every browser we target takes the unprefixed rules.
+const rtlCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [rtlPlugin] });
 
 export function directionOf(lang: AppLang): 'ltr' | 'rtl' {
   return lang === 'en' ? 'ltr' : 'rtl';
