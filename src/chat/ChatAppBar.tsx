@@ -40,6 +40,9 @@ export function ChatAppBar({ lang, showBookmark, saved, onMenu, onBookmark, onNe
         borderBottom: (t) => `1px solid ${t.roles.divider}`,
         pt: 'env(safe-area-inset-top)',
         boxSizing: 'content-box',
+        // Above the drawer's edge-swipe strip, so taps near the edge reach the buttons.
+        position: 'relative',
+        zIndex: (t) => t.zIndex.drawer - 1,
       }}
     >
       <IconButton aria-label={MENU_LABEL[lang === 'en' ? 0 : lang === 'ps' ? 1 : 2]} onClick={onMenu}>
@@ -47,7 +50,7 @@ export function ChatAppBar({ lang, showBookmark, saved, onMenu, onBookmark, onNe
       </IconButton>
       <AppLogo size={46} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', mx: '6px' }}>
-        <Box sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.25, color: (t) => t.roles.textPrimary }} dir="ltr" style={{ textAlign: 'start' }}>
+        <Box sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.25, color: (t) => t.roles.textPrimary }}>
           Tolvek AI
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>

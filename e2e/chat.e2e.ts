@@ -1,0 +1,131 @@
+// One conversation in Chromium against the real control server and a fake AI server: a Pashto
+// question, a Markdown answer, copy, regenerate, feedback, a busy server and a stopped one.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { text } from '../src/content/TextTable';
+import { aiBusyText } from '../src/chat/AiError';
+import { answer } from '../testing/fakeAiServer';
+
+const ps = (key: string) => text('ps', key);
+
+const QUESTION = 'پښتو ژبه په کومو هېوادونو کې ویل کېږي؟';
+const ANSWER = [
+  '## پښتو ژبه',
+  '',
+  'پښتو په **افغانستان** او پاکستان کې ویل کېږي.',
+  '',
+  '```python',
+  'print("سلام")',
+  '```',
+].join('\n');
+const SECOND_ANSWER = 'دا یو نوی ځواب دی.';
+
+async function waitForComposer(page: Page) {
+  await page.waitForSelector('[data-testid="composer-input"]', { timeout: 20_000 });
+}
+
+async function ask(page: Page, question: string) {
+  await page.fill('[data-testid="composer-input"]', question);
+  await page.click('[data-testid="send-button"]');
+}
+
+/** The messages in the history file of the web host's private folder. */
+async function historyFile(page: Page): Promise<{ r: string; c: string; e?: boolean; f?: number }[][]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('files');
+    const file = await (await dir.getFileHandle('chats.json')).getFile();
+    const list = JSON.parse(await file.text()) as { m: { r: string; c: string; e?: boolean; f?: number }[] }[];
+    return list.map((c) => c.m);
+  });
+}
+
+const assistantBubbles = (page: Page) => page.locator('[data-role="assistant"]');
+
+describe('a conversation in the browser', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('asks in Pashto, copies, regenerates and rates the answer; survives a busy and a stopped AI server', async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    expect(await page.getAttribute('[data-testid="composer-input"]', 'dir')).toBe('rtl');
+
+    // Question and answer, with the thinking indicator while the AI works.
+    stack.ai.queue.push({ ...answer(ANSWER), delayMs: 1200 });
+    await ask(page, QUESTION);
+    await page.waitForSelector('[data-testid="thinking"]', { timeout: 15_000 });
+    expect(await page.textContent('[data-testid="thinking"]')).toContain(ps('thinking'));
+    expect(await page.getAttribute('[data-testid="send-button"]', 'aria-busy')).toBe('true');
+    await page.waitForSelector('[data-role="assistant"] pre, [data-role="assistant"] code', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="thinking"]', { state: 'detached' });
+
+    const sent = stack.ai.requests[0].body as { messages: { role: string; content: string }[] };
+    expect(sent.messages.at(-1)).toEqual({ role: 'user', content: QUESTION });
+    expect(await page.getAttribute(`.user-bubble >> text=${QUESTION}`, 'dir')).toBe('rtl');
+    const paragraphDir = await page.evaluate(() => {
+      const bubble = document.querySelector('[data-role="assistant"] .assistant-bubble')!;
+      const p = [...bubble.querySelectorAll('[dir]')].find((el) => el.textContent?.includes('افغانستان'));
+      return p?.getAttribute('dir');
+    });
+    expect(paragraphDir).toBe('rtl');
+    expect(await page.textContent('[data-role="assistant"] .assistant-bubble')).toContain('print("سلام")');
+
+    // Copy.
+    await page.click(`[data-role="assistant"] [aria-label="${ps('copy')}"]`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ANSWER);
+    await page.waitForSelector(`text=${ps('copied')}`);
+
+    // Regenerate: the last answer is replaced without a question.
+    stack.ai.queue.push(answer(SECOND_ANSWER));
+    await page.click(`[data-role="assistant"] [aria-label="${ps('regenerate')}"]`);
+    await page.waitForSelector(`text=${SECOND_ANSWER}`, { timeout: 15_000 });
+    expect(await assistantBubbles(page).count()).toBe(1);
+    expect(stack.ai.requests).toHaveLength(2);
+
+    // Rate.
+    await page.click(`[data-role="assistant"] [aria-label="${ps('helpful')}"]`);
+    expect(await page.getAttribute(`[data-role="assistant"] [aria-label="${ps('helpful')}"]`, 'aria-pressed')).toBe('true');
+    await page.waitForSelector(`text=${ps('thanks_feedback')}`);
+
+    // A busy server: its wait in the sentence, then "Try again" recovers.
+    stack.ai.queue.push({ status: 429, body: '{"error":"Rate limit reached, retry after 17s"}' });
+    await ask(page, 'دوهمه پوښتنه');
+    const busy = aiBusyText('17', 'ps');
+    await page.waitForSelector(`.error-bubble >> text=${busy}`, { timeout: 15_000 });
+    stack.ai.queue.push(answer('سمه ده، دا دی ځواب.'));
+    await page.click(`text=${ps('retry')}`);
+    await page.waitForSelector('text=سمه ده، دا دی ځواب.', { timeout: 15_000 });
+    expect(await page.locator('.error-bubble').count()).toBe(0);
+
+    // The AI server stopped: an error notice, and everything is in the history file.
+    await stack.ai.close();
+    await ask(page, 'درېیمه پوښتنه');
+    await page.waitForSelector('.error-bubble', { timeout: 30_000 });
+    const expected = [
+      ['user', QUESTION],
+      ['assistant', SECOND_ANSWER],
+      ['user', 'دوهمه پوښتنه'],
+      ['assistant', 'سمه ده، دا دی ځواب.'],
+      ['user', 'درېیمه پوښتنه'],
+    ];
+    const before = await historyFile(page);
+    await page.reload({ waitUntil: 'load' });
+    await waitForComposer(page);
+    const after = await historyFile(page);
+    expect(after).toEqual(before);
+    expect(after).toHaveLength(1);
+    expect(after[0].slice(0, 5).map((m) => [m.r, m.c])).toEqual(expected);
+    expect(after[0][1].f).toBe(1);
+    expect(after[0][5]).toMatchObject({ r: 'assistant', e: true });
+    await phone.context.close();
+  });
+});
