@@ -156,7 +156,7 @@ describe('web panel forms', () => {
     csrf = Tab.csrfOf((await tab.get('/admin')).body);
   });
 
-  it.each([{}, { csrf: 'forged' }])('refuses a form without the session CSRF token (%o) and changes nothing', async (extra) => {
+  it.each([{} as Record<string, string>, { csrf: 'forged' }])('refuses a form without the session CSRF token (%o) and changes nothing', async (extra) => {
     const r = await tab.post('/admin/switches', { app_enabled: 'false', ...extra });
     expect(r.statusCode).toBe(403);
     expect(s.ctx.store.settings.appEnabled).toBe(true);
