@@ -8,8 +8,16 @@ import { makeApp, renderInApp, type AppSetup } from '../settings/testSupport';
 
 afterEach(cleanup);
 
-function Shell({ startNewChat, startChatWithText }: { startNewChat: () => void; startChatWithText: (t: string) => void }) {
-  const [open, setOpen] = useState(true);
+function Shell({
+  startNewChat,
+  startChatWithText,
+  initiallyOpen = true,
+}: {
+  startNewChat: () => void;
+  startChatWithText: (t: string) => void;
+  initiallyOpen?: boolean;
+}) {
+  const [open, setOpen] = useState(initiallyOpen);
   return (
     <>
       <span data-testid="drawer-state">{open ? 'open' : 'closed'}</span>
@@ -96,5 +104,21 @@ describe('HomeDrawer', () => {
     await waitFor(() => expect(screen.queryAllByTestId('explore-card')).toHaveLength(0));
     expect(startChatWithText).not.toHaveBeenCalled();
     expect(startNewChat).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', 5, 60, 'open'],
+    ['en', 80, 140, 'closed'],
+    ['fa', 385, 320, 'open'],
+    ['fa', 5, 60, 'closed'],
+  ])('in %s a swipe from x=%d to x=%d leaves the drawer %s', async (lang, from, to, expected) => {
+    const app = await makeApp({ settings: { lang } });
+    renderInApp(app, <Shell startNewChat={vi.fn()} startChatWithText={vi.fn()} initiallyOpen={false} />);
+    window.innerWidth = 390;
+    fireEvent.touchStart(document, { touches: [{ clientX: from, clientY: 300 }] });
+    fireEvent.touchMove(document, { touches: [{ clientX: (from + to) / 2, clientY: 302 }] });
+    fireEvent.touchMove(document, { touches: [{ clientX: to, clientY: 304 }] });
+    fireEvent.touchEnd(document, { touches: [] });
+    expect(state()).toBe(expected);
   });
 });
