@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { textDirectionOf } from '../content/scriptDirection';
 
 /** The release notes in a framed box, in the direction of their own script. */
+// Direction goes in the dir attribute: the right-to-left style plugin would flip a CSS `direction`.
 export function ReleaseNotesBox({ notes }: { notes: string }) {
   const dir = textDirectionOf(notes);
   return (
@@ -20,7 +21,6 @@ export function ReleaseNotesBox({ notes }: { notes: string }) {
         whiteSpace: 'pre-wrap',
         wordBreak: 'break-word',
         textAlign: 'start',
-        direction: dir,
         maxHeight: 240,
         overflowY: 'auto',
       }}

@@ -5,16 +5,19 @@ import { text } from '../content/TextTable';
 
 const SEPARATOR = '    ·    ';
 
-/** "Your version: 2.5.0 · New version: x", always left to right. */
+/** "Your version: 2.5.0 · New version: x", always left to right (via dir, which the RTL style plugin leaves alone). */
 export function VersionLine({ offeredVersion }: { offeredVersion: string }) {
   const lang = useLanguage();
   return (
     <Typography
       dir="ltr"
       data-testid="version-line"
-      sx={{ textAlign: 'center', fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-wrap', direction: 'ltr', my: 1.5 }}
+      sx={{ textAlign: 'center', fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-wrap', my: 1.5 }}
     >
-      {`${text(lang, 'your_version')}: ${APP_VERSION}${SEPARATOR}${text(lang, 'new_version')}: ${offeredVersion}`}
+      {/* Each half isolated, so Pashto and Dari labels cannot reorder the halves. */}
+      <bdi>{`${text(lang, 'your_version')}: ${APP_VERSION}`}</bdi>
+      {SEPARATOR}
+      <bdi>{`${text(lang, 'new_version')}: ${offeredVersion}`}</bdi>
     </Typography>
   );
 }
