@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
@@ -11,13 +12,43 @@ import { cardEntranceMs } from './welcomeLayout';
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const rise = keyframes`from { opacity: 0; transform: translateY(18px); } to { opacity: 1; transform: none; }`;
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+const clampLines = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  }) as const;
+
+/**
+ * How many lines (1 or 2) the detail line may take: a two-line title in a long script can leave
+ * room for one only, and a half-cut second line looks broken.
+ */
+function useDetailLines(card: RefObject<HTMLElement | null>, detail: RefObject<HTMLElement | null>): number {
+  const [lines, setLines] = useState(2);
+  useLayoutEffect(() => {
+    const cardEl = card.current;
+    const detailEl = detail.current;
+    if (!cardEl || !detailEl || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const lineHeight = parseFloat(getComputedStyle(detailEl).lineHeight);
+      const style = getComputedStyle(cardEl);
+      const inner = cardEl.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      let used = 0;
+      for (const child of Array.from(cardEl.children)) {
+        if (child !== detailEl && !(child as HTMLElement).dataset.gap) used += (child as HTMLElement).offsetHeight;
+      }
+      const room = inner - used - parseFloat(getComputedStyle(detailEl).marginTop);
+      if (lineHeight > 0 && Number.isFinite(room)) setLines(room >= 2 * lineHeight - 0.5 ? 2 : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(cardEl);
+    return () => observer.disconnect();
+  }, [card, detail]);
+  return lines;
+}
 
 /** One welcome suggestion: emoji (or photo), title and the line under it. */
 export function SuggestionCardView({
@@ -36,10 +67,14 @@ export function SuggestionCardView({
   const theme = useTheme();
   const roles = theme.roles;
   const shadowAlpha = theme.palette.mode === 'dark' ? 0.2 : 0.04;
+  const cardRef = useRef<HTMLDivElement>(null);
+  const detailRef = useRef<HTMLParagraphElement>(null);
+  const detailLines = useDetailLines(cardRef, detailRef);
   return (
     <Box sx={{ height, animation: `${rise} ${cardEntranceMs(index)}ms ${EASE_OUT} both` }}>
       <PressScale onTap={onTap}>
         <Box
+          ref={cardRef}
           role="button"
           tabIndex={0}
           data-testid="suggestion-card"
@@ -83,11 +118,11 @@ export function SuggestionCardView({
               {card.icon}
             </Box>
           )}
-          <Box sx={{ flex: 1, minHeight: 4 }} />
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: roles.textPrimary, lineHeight: 1.25, width: '100%', ...twoLines }}>
+          <Box data-gap="1" sx={{ flex: 1, minHeight: 4 }} />
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: roles.textPrimary, lineHeight: 1.25, width: '100%', flexShrink: 0, ...clampLines(2) }}>
             {pick(lang, card.title)}
           </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 11.5, lineHeight: 1.3, color: roles.textSecondary, width: '100%', ...twoLines }}>
+          <Typography ref={detailRef} sx={{ mt: '2px', fontSize: 11.5, lineHeight: 1.3, color: roles.textSecondary, width: '100%', flexShrink: 0, ...clampLines(detailLines) }}>
             {suggestionDetail(card, lang)}
           </Typography>
         </Box>

@@ -1,5 +1,5 @@
 // The app's own image assets, bundled by the build.
 import logoUrl from '../../assets/logo.webp';
-import creatorPhotoUrl from '../../assets/creator.jpg';
+import { CREATOR_PHOTO_URL as creatorPhotoUrl } from './buildContent';
 
 export { logoUrl, creatorPhotoUrl };

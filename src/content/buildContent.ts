@@ -2,6 +2,7 @@
 // build. Everything below is a neutral placeholder, not a real person.
 import type { AppLang } from '../app/AppLang';
 import { pick } from '../app/AppLang';
+import creatorPhotoUrl from '../../assets/creator.jpg';
 
 export { APP_VERSION } from '../app/buildConstants';
 
@@ -11,6 +12,11 @@ export const creatorNameLatin = 'Creator Name';
 export const creatorNamePashto = 'د جوړوونکي نوم';
 /** The creator's display name in its Dari form (the creator page headline in every language). */
 export const creatorNameDari = 'نام سازنده';
+
+/** The creator's first name in its three forms, for recognising questions about the creator. */
+export const creatorFirstNameLatin = 'Creator';
+export const creatorFirstNamePashto = 'جوړوونکی';
+export const creatorFirstNameDari = 'سازنده';
 
 /** The creator's short biography in English, Pashto and Dari; lines separated by "\n". */
 export const creatorBiography: readonly [string, string, string] = [
@@ -31,5 +37,5 @@ export const messengerLinkPrefix = 'https://t.me/';
 /** The creator's social page address. */
 export const creatorSocialPage = 'https://example.com/tolvek-creator';
 
-/** The creator's photo, shipped with the app. */
-export const CREATOR_PHOTO_PATH = 'assets/creator.jpg';
+/** The served address of the creator's photo, the app's own "assets/creator.jpg". */
+export const CREATOR_PHOTO_URL: string = creatorPhotoUrl;
