@@ -48,7 +48,7 @@ async function asOwner(path: string, body: JsonObject) {
 
 /** Resolves once the phone has written a decision to its cache newer than `after`. */
 async function decisionAfter(phone: Phone, after: number): Promise<JsonObject> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     const cache = await phone.setting('ctl_access_cache');
     if (cache) {
       const parsed = JSON.parse(cache) as JsonObject;
@@ -58,6 +58,9 @@ async function decisionAfter(phone: Phone, after: number): Promise<JsonObject> {
   }
   throw new Error('no access decision was cached');
 }
+
+/** Waits generously: journeys share the machine with other browsers. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 });
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 /** Lets page transitions (CSS animations) settle first. */
@@ -90,7 +93,7 @@ describe('access in the browser', () => {
 
     const first = await decisionAfter(phone, 0);
     expect(first.s).toBe('allowed');
-    await expect.poll(() => page.locator('textarea').count()).toBeGreaterThan(0);
+    await poll(() => page.locator('textarea').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('version-chip').count()).toBe(0);
     const deviceId = await phone.setting('ctl_device_id');
     expect(deviceId).toBeTruthy();
@@ -100,7 +103,7 @@ describe('access in the browser', () => {
     // back in the foreground more than 30 s after the last check: the gate checks again
     await page.clock.fastForward(31_000);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(() => heading(page).textContent()).toBe('This phone is blocked');
+    await poll(() => heading(page).textContent()).toBe('This phone is blocked');
     expect(await page.locator('textarea').count()).toBe(0);
     await shot(page, 'blocked');
 
@@ -111,18 +114,18 @@ describe('access in the browser', () => {
     await page.waitForTimeout(400);
     expect(await page.getByText('Device control').count()).toBe(0);
     await tapChip(page, 6);
-    await expect.poll(() => page.getByText('Device control').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.getByText('Device ID').count()).toBeGreaterThan(0);
+    await poll(() => page.getByText('Device control').count()).toBeGreaterThan(0);
+    await poll(() => page.getByText('Device ID').count()).toBeGreaterThan(0);
     await shot(page, 'panel');
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await expect.poll(() => page.getByText('Device control').count()).toBe(0);
+    await poll(() => page.getByText('Device control').count()).toBe(0);
 
     // next start, control server out of reach: the cached decision still blocks
     await phone.cutControlServer(true);
     await page.reload({ waitUntil: 'load' });
-    await expect.poll(() => heading(page).textContent()).toBe('This phone is blocked');
+    await poll(() => heading(page).textContent()).toBe('This phone is blocked');
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => page.getByText('No internet. It will be checked again when you are online.').count()).toBe(1);
+    await poll(() => page.getByText('No internet. It will be checked again when you are online.').count()).toBe(1);
     expect(await heading(page).textContent()).toBe('This phone is blocked');
     await shot(page, 'blocked-offline');
 
@@ -140,7 +143,7 @@ describe('access in the browser', () => {
     await phone.open();
     const mandatory = await decisionAfter(phone, 0);
     expect(mandatory.s).toBe('update_required');
-    await expect.poll(() => heading(page).textContent()).toBe('Update required');
+    await poll(() => heading(page).textContent()).toBe('Update required');
     expect(await page.getByTestId('version-line').textContent()).toBe('Your version: 2.5.0    ·    New version: 2.6.0');
     expect(await page.getByTestId('release-notes').textContent()).toBe('Faster answers.\nFixes for Dari text.');
     await shot(page, 'update-required');
@@ -148,13 +151,13 @@ describe('access in the browser', () => {
     await asOwner('/admin/update-mode', { mode: 'optional' });
     await page.getByRole('button', { name: 'Check again' }).click();
     const dialog = page.getByTestId('update-offer');
-    await expect.poll(() => page.getByText('A new version is available').count()).toBe(1);
+    await poll(() => page.getByText('A new version is available').count()).toBe(1);
     expect(await dialog.getByTestId('version-line').textContent()).toBe('Your version: 2.5.0    ·    New version: 2.6.0');
     expect(await page.locator('textarea').count()).toBeGreaterThan(0);
     expect(await phone.setting('update_dismissed_version')).toBe('2.6.0');
     await shot(page, 'update-offer');
     await page.getByRole('button', { name: 'Later' }).click();
-    await expect.poll(() => page.getByText('A new version is available').count()).toBe(0);
+    await poll(() => page.getByText('A new version is available').count()).toBe(0);
 
     const before = Date.now();
     await page.reload({ waitUntil: 'load' });
