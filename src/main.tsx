@@ -1,7 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/700.css';
 import { AppState } from './app/AppState';
 import { AppStateHolder } from './app/AppStateHolder';
 import { RootView } from './app/RootView';

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { FONT_STACK } from '../content/fonts';
 
 /** The seed and accent colour of both themes. */
 export const brandGreen = '#0E9F6E';
@@ -76,16 +77,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** Text fonts: a Latin system stack first, then fonts that cover every Pashto letter. */
-export const FONT_FAMILY = [
-  'system-ui',
-  '-apple-system',
-  '"Segoe UI"',
-  'Roboto',
-  '"Vazirmatn"',
-  '"Noto Naskh Arabic"',
-  'sans-serif',
-].join(', ');
+/** Text fonts: the bundled Arabic-script face first (it claims only the Arabic blocks), then the system's. */
+export const FONT_FAMILY = FONT_STACK;
 
 /** The MUI theme of one mode and text direction. */
 export function createAppTheme(mode: ResolvedMode, direction: 'ltr' | 'rtl'): Theme {
