@@ -1,7 +1,15 @@
 import type { Db } from './openDatabase.js';
 
-/** Sign-in nonces and bearer tokens (tokens stored as hashes only). */
+/** Live tokens kept in memory at most; past this the cache starts afresh (the table stays the truth). */
+const TOKEN_CACHE_MAX = 100_000;
+
+/**
+ * Sign-in nonces and bearer tokens (tokens stored as hashes only). Token look-ups are cached in
+ * memory because every authorized request makes one; this process is the only one that issues
+ * or revokes tokens, so revoking clears the cache at the same moment.
+ */
 export class AuthRepo {
+  private readonly cache = new Map<string, { deviceId: string; expiresAt: number }>();
   private readonly addNonceStmt;
   private readonly takeNonceStmt;
   private readonly addTokenStmt;
@@ -16,8 +24,8 @@ export class AuthRepo {
       'DELETE FROM nonces WHERE nonce = ? RETURNING device_id, expires_at',
     );
     this.addTokenStmt = db.prepare('INSERT INTO tokens (token_hash, device_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.tokenStmt = db.prepare<[string, number], { device_id: string }>(
-      'SELECT device_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    this.tokenStmt = db.prepare<[string, number], { device_id: string; expires_at: number }>(
+      'SELECT device_id, expires_at FROM tokens WHERE token_hash = ? AND expires_at > ?',
     );
     this.revokeStmt = db.prepare('DELETE FROM tokens WHERE device_id = ?');
     this.sweepNonces = db.prepare('DELETE FROM nonces WHERE expires_at <= ?');
@@ -36,19 +44,32 @@ export class AuthRepo {
 
   addToken(tokenHash: string, deviceId: string, now: number, expiresAt: number): void {
     this.addTokenStmt.run(tokenHash, deviceId, now, expiresAt);
+    this.remember(tokenHash, deviceId, expiresAt);
+  }
+
+  private remember(tokenHash: string, deviceId: string, expiresAt: number): void {
+    if (this.cache.size >= TOKEN_CACHE_MAX) this.cache.clear();
+    this.cache.set(tokenHash, { deviceId, expiresAt });
   }
 
   /** The device of a live token, or undefined. */
   deviceOfToken(tokenHash: string, now: number): string | undefined {
-    return this.tokenStmt.get(tokenHash, now)?.device_id;
+    const hit = this.cache.get(tokenHash);
+    if (hit) return hit.expiresAt > now ? hit.deviceId : undefined;
+    const row = this.tokenStmt.get(tokenHash, now);
+    if (!row) return undefined;
+    this.remember(tokenHash, row.device_id, row.expires_at);
+    return row.device_id;
   }
 
   revokeDevice(deviceId: string): void {
     this.revokeStmt.run(deviceId);
+    for (const [hash, entry] of this.cache) if (entry.deviceId === deviceId) this.cache.delete(hash);
   }
 
   sweep(now: number): void {
     this.sweepNonces.run(now);
     this.sweepTokens.run(now);
+    for (const [hash, entry] of this.cache) if (entry.expiresAt <= now) this.cache.delete(hash);
   }
 }

@@ -59,8 +59,17 @@ export function toDevice(r: DeviceRow): Device {
   };
 }
 
-/** Devices: identity, role, permissions, status. */
+/** last_active is written at most this often per device; memory always holds the latest. */
+export const TOUCH_WRITE_INTERVAL_MS = 1000;
+const DEVICE_CACHE_MAX = 50_000;
+
+/**
+ * Devices: identity, role, permissions, status. Rows are cached in memory because every
+ * authorized request reads one; every write goes through this class, which keeps the cache true.
+ */
 export class DeviceRepo {
+  private readonly cache = new Map<string, Device>();
+  private readonly written = new Map<string, number>();
   private readonly byId;
   private readonly byKey;
   private readonly insert;
@@ -89,9 +98,20 @@ export class DeviceRepo {
     this.labelStmt = db.prepare('UPDATE devices SET label = ? WHERE id = ?');
   }
 
+  /** The device (a shared, read-only object: change it only through this class). */
   find(id: string): Device | undefined {
+    const hit = this.cache.get(id);
+    if (hit) return hit;
     const r = this.byId.get(id);
-    return r && toDevice(r);
+    if (!r) return undefined;
+    if (this.cache.size >= DEVICE_CACHE_MAX) this.cache.clear();
+    const d = toDevice(r);
+    this.cache.set(id, d);
+    return d;
+  }
+
+  private forget(id: string): void {
+    this.cache.delete(id);
   }
 
   findByPublicKey(publicKey: string): Device | undefined {
@@ -105,6 +125,7 @@ export class DeviceRepo {
       const existing = this.byKey.get(publicKey);
       if (existing) {
         this.updateInfo.run(model, appVersion, now, existing.id);
+        this.forget(existing.id);
         return toDevice(this.byId.get(existing.id)!);
       }
       this.insert.run(id, publicKey, model, appVersion, now, now);
@@ -112,16 +133,31 @@ export class DeviceRepo {
     })();
   }
 
+  /** Records activity; the row is written when the version changes or the last write is a second old. */
   touch(id: string, appVersion: string, now: number): void {
-    this.touchStmt.run(now, appVersion, id);
+    const d = this.find(id);
+    if (!d) return;
+    const changed = d.appVersion !== appVersion;
+    const last = this.written.get(id) ?? 0;
+    if (changed || now - last >= TOUCH_WRITE_INTERVAL_MS || now < last) {
+      this.touchStmt.run(now, appVersion, id);
+      this.written.set(id, now);
+      if (this.written.size > DEVICE_CACHE_MAX) this.written.clear();
+    }
+    this.cache.set(id, { ...d, appVersion, lastActive: now });
+  }
+
+  /** Every device, with the latest activity even where the row is not yet written. */
+  private fresh(d: Device): Device {
+    return this.cache.get(d.id) ?? d;
   }
 
   list(): Device[] {
-    return this.all.all().map(toDevice);
+    return this.all.all().map((r) => this.fresh(toDevice(r)));
   }
 
   withRole(role: Role): Device[] {
-    return this.byRole.all(role).map(toDevice);
+    return this.byRole.all(role).map((r) => this.fresh(toDevice(r)));
   }
 
   owner(): Device | undefined {
@@ -130,17 +166,21 @@ export class DeviceRepo {
 
   setStatus(id: string, status: DeviceStatus): void {
     this.statusStmt.run(status, id);
+    this.forget(id);
   }
 
   setRole(id: string, role: Role, permissions: WirePermissions = noPermissions()): void {
     this.roleStmt.run(role, JSON.stringify(permissions), id);
+    this.forget(id);
   }
 
   setPermissions(id: string, permissions: WirePermissions): void {
     this.permsStmt.run(JSON.stringify(permissions), id);
+    this.forget(id);
   }
 
   setLabel(id: string, label: string): void {
     this.labelStmt.run(label, id);
+    this.forget(id);
   }
 }

@@ -45,8 +45,13 @@ const toRelease = (r: ReleaseRow): Release => ({
   createdAt: r.created_at,
 });
 
-/** Uploaded releases and the history of publications. */
+/**
+ * Uploaded releases and the history of publications. The update in force is cached until the next
+ * scheduled publication is due, and dropped on every write, since every decision asks for it.
+ */
 export class ReleaseRepo {
+  private cached: { from: number; until: number; value: EffectiveUpdate | undefined } | undefined;
+  private readonly nextStmt;
   private readonly insert;
   private readonly ready;
   private readonly remove;
@@ -70,6 +75,9 @@ export class ReleaseRepo {
     this.effectiveStmt = db.prepare<[number], { version: string; mode: UpdateMode; effective_at: number }>(
       'SELECT version, mode, effective_at FROM update_publications WHERE effective_at <= ? ORDER BY effective_at DESC, id DESC LIMIT 1',
     );
+    this.nextStmt = db.prepare<[number], { effective_at: number }>(
+      'SELECT effective_at FROM update_publications WHERE effective_at > ? ORDER BY effective_at ASC LIMIT 1',
+    );
     this.pendingStmt = db.prepare<[number], { version: string; mode: UpdateMode; effective_at: number }>(
       'SELECT version, mode, effective_at FROM update_publications WHERE effective_at > ? ORDER BY effective_at ASC, id ASC',
     );
@@ -77,6 +85,7 @@ export class ReleaseRepo {
 
   /** Starts a release whose file is still being stored; false when the version exists. */
   begin(version: string, fileKey: string, fileName: string, notes: string, publishAt: number | null, now: number): number | undefined {
+    this.cached = undefined;
     try {
       return Number(this.insert.run(version, fileKey, fileName, notes, publishAt, now).lastInsertRowid);
     } catch {
@@ -86,10 +95,12 @@ export class ReleaseRepo {
 
   markReady(id: number, sizeBytes: number): void {
     this.ready.run(sizeBytes, id);
+    this.cached = undefined;
   }
 
   discard(id: number): void {
     this.remove.run(id);
+    this.cached = undefined;
   }
 
   list(): Release[] {
@@ -108,13 +119,17 @@ export class ReleaseRepo {
 
   publish(version: string, mode: UpdateMode, effectiveAt: number, now: number): void {
     this.addPublication.run(version, mode, effectiveAt, now);
+    this.cached = undefined;
   }
 
   /** Evaluated on every decision, so a scheduled publication takes effect at its time without a timer. */
   effective(now: number): EffectiveUpdate | undefined {
+    const c = this.cached;
+    if (c && now >= c.from && now < c.until) return c.value;
     const p = this.effectiveStmt.get(now);
-    if (!p) return undefined;
-    return { version: p.version, mode: p.mode, effectiveAt: p.effective_at, release: this.find(p.version) };
+    const value = p && { version: p.version, mode: p.mode, effectiveAt: p.effective_at, release: this.find(p.version) };
+    this.cached = { from: p?.effective_at ?? -Infinity, until: this.nextStmt.get(now)?.effective_at ?? Infinity, value };
+    return value;
   }
 
   pending(now: number): Array<{ version: string; mode: UpdateMode; effectiveAt: number }> {
