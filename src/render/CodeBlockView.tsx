@@ -1,4 +1,6 @@
 import { useContext, type CSSProperties } from 'react';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import CodeIcon from '@mui/icons-material/Code';
@@ -10,6 +12,10 @@ import { NOTICE_COPY_MS, NoticesContext } from '../ui/Notices';
 import { cssOf } from './cssStyle';
 import { CODE_BASE_STYLE, highlightCode } from './highlightCode';
 import { renderRuns } from './StyledRuns';
+
+// The panel is always left to right: its component styles must not go through the
+// right-to-left flipping that Pashto and Dari screens apply.
+const ltrCache = createCache({ key: 'code-ltr', prepend: true });
 
 /** Fixed panel colours: the code panel looks the same in the light and the dark theme. */
 export const CODE_PANEL_BACKGROUND = '#0D1512';
@@ -91,17 +97,19 @@ export function CodeBlockView({ code, label, copiedLabel }: CodeBlockViewProps) 
   };
 
   return (
-    <div style={panelStyle} dir="ltr" data-testid="code-block">
-      <div style={headerStyle}>
-        <CodeIcon style={{ color: CODE_ICON_COLOR, fontSize: 16 }} />
-        <span style={labelStyle}>{label || text(lang, 'code')}</span>
-        <CopyButton size="small" variant="text" startIcon={<ContentCopyIcon />} onClick={copy}>
-          {text(lang, 'copy')}
-        </CopyButton>
+    <CacheProvider value={ltrCache}>
+      <div style={panelStyle} dir="ltr" data-testid="code-block">
+        <div style={headerStyle}>
+          <CodeIcon style={{ color: CODE_ICON_COLOR, fontSize: 16 }} />
+          <span style={labelStyle}>{label || text(lang, 'code')}</span>
+          <CopyButton size="small" variant="text" startIcon={<ContentCopyIcon />} onClick={copy}>
+            {text(lang, 'copy')}
+          </CopyButton>
+        </div>
+        <div style={bodyStyle}>
+          <pre style={codeStyle}>{renderRuns(highlightCode(code, label), CODE_BASE_STYLE)}</pre>
+        </div>
       </div>
-      <div style={bodyStyle}>
-        <pre style={codeStyle}>{renderRuns(highlightCode(code, label), CODE_BASE_STYLE)}</pre>
-      </div>
-    </div>
+    </CacheProvider>
   );
 }
