@@ -1,6 +1,7 @@
 // The app core in Chromium: start-up, text direction, the web host's settings switch,
 // history persistence through OPFS and the WebCrypto device key.
 import { createPublicKey, verify } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, startStack, type Stack } from './harness';
@@ -156,5 +157,38 @@ describe('web host and browser platform', () => {
     expect(again.missing).toContain('noSuchMethod');
     expect(again.badLink).toBe('refused');
     await context.close();
+  });
+
+  it('probes the control server: any HTTP answer is reachable, silence and refusal are not', async () => {
+    // One server answers 500 at /health, another accepts the connection and never answers.
+    const answering = createServer((_req, res) => res.writeHead(500).end('down for maintenance'));
+    const silent = createServer(() => {});
+    const listen = (s: Server) => new Promise<number>((r) => s.listen(0, '127.0.0.1', () => r((s.address() as { port: number }).port)));
+    const [up, mute] = await Promise.all([listen(answering), listen(silent)]);
+    const closed = createServer();
+    const refused = await listen(closed);
+    await new Promise((r) => closed.close(r));
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openFixture(page);
+    const result = await page.evaluate(
+      async ({ up, mute, refused }) => {
+        const p = window.tolvekFixture.platform;
+        const t0 = performance.now();
+        const silentAnswer = await p.isReachable(`http://127.0.0.1:${mute}/api/v1`, 500);
+        return {
+          answering: await p.isReachable(`http://127.0.0.1:${up}/api/v1`, 3000),
+          silent: silentAnswer,
+          silentMs: performance.now() - t0,
+          refused: await p.isReachable(`http://127.0.0.1:${refused}/api/v1`, 3000),
+        };
+      },
+      { up, mute, refused },
+    );
+    expect(result).toMatchObject({ answering: true, silent: false, refused: false });
+    expect(result.silentMs).toBeLessThan(2000);
+    await context.close();
+    silent.closeAllConnections();
+    await Promise.all([new Promise((r) => answering.close(r)), new Promise((r) => silent.close(r))]);
   });
 });

@@ -82,8 +82,10 @@ function backgroundJson(): (text: string) => Promise<unknown> {
 async function isReachable(baseUrl: string, timeoutMs: number): Promise<boolean> {
   if (!navigator.onLine) return false;
   try {
+    // no-cors: an opaque answer from another origin still proves the server is there.
     await fetch(`${controlRootUrl(baseUrl)}/health`, {
       method: 'GET',
+      mode: 'no-cors',
       cache: 'no-store',
       signal: AbortSignal.timeout(timeoutMs),
     });
