@@ -71,6 +71,13 @@ describe('MarkdownView', () => {
     expect(code.style.backgroundColor).toBe('rgb(34, 51, 45)');
   });
 
+  it('isolates inline code left to right inside a right-to-left paragraph', () => {
+    const { container } = setup('د لېست د اړولو لپاره `[::-1]` وکاروئ.');
+    const paragraph = container.firstElementChild!.firstElementChild!;
+    expect(paragraph.getAttribute('dir')).toBe('rtl');
+    expect(paragraph.querySelector('span')!.getAttribute('dir')).toBe('ltr');
+  });
+
   it('renders without services, notices or app state around it', () => {
     setup(ANSWER, 'dark', false);
     expect(screen.getByRole('button', { name: /Copy/ })).toBeTruthy();
