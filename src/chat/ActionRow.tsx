@@ -4,9 +4,9 @@ import Tooltip from '@mui/material/Tooltip';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import ThumbUpOffAltRounded from '@mui/icons-material/ThumbUpOffAltRounded';
+import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
-import ThumbDownOffAltRounded from '@mui/icons-material/ThumbDownOffAltRounded';
+import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
 import ThumbDownRounded from '@mui/icons-material/ThumbDownRounded';
 import type { AppLang } from '../app/AppLang';
 import { brandGreen } from '../app/theme';
@@ -97,7 +97,7 @@ export function ActionRow({ lang, feedback, offerRegenerate, onCopy, onRegenerat
         <ShareOutlined />
       </Action>
       <Action label={text(lang, 'helpful')} onClick={() => onFeedback(1)} active={helpful} iconKey={helpful ? 'up-on' : 'up'}>
-        {helpful ? <ThumbUpRounded /> : <ThumbUpOffAltRounded />}
+        {helpful ? <ThumbUpRounded /> : <ThumbUpOutlined />}
       </Action>
       <Action
         label={text(lang, 'not_helpful')}
@@ -105,7 +105,7 @@ export function ActionRow({ lang, feedback, offerRegenerate, onCopy, onRegenerat
         active={notHelpful}
         iconKey={notHelpful ? 'down-on' : 'down'}
       >
-        {notHelpful ? <ThumbDownRounded /> : <ThumbDownOffAltRounded />}
+        {notHelpful ? <ThumbDownRounded /> : <ThumbDownOutlined />}
       </Action>
     </div>
   );

@@ -40,9 +40,6 @@ export function ChatAppBar({ lang, showBookmark, saved, onMenu, onBookmark, onNe
         borderBottom: (t) => `1px solid ${t.roles.divider}`,
         pt: 'env(safe-area-inset-top)',
         boxSizing: 'content-box',
-        // Above the drawer's edge-swipe strip, so taps near the edge reach the buttons.
-        position: 'relative',
-        zIndex: (t) => t.zIndex.drawer - 1,
       }}
     >
       <IconButton aria-label={MENU_LABEL[lang === 'en' ? 0 : lang === 'ps' ? 1 : 2]} onClick={onMenu}>

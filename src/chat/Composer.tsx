@@ -92,9 +92,6 @@ export function Composer({ controller, lang, waiting, inputRef }: ComposerProps)
         pb: 'calc(10px + env(safe-area-inset-bottom))',
         bgcolor: (t) => t.roles.background,
         borderTop: (t) => `1px solid ${t.roles.divider}`,
-        // Above the drawer's edge-swipe strip, so taps near the edge reach the buttons.
-        position: 'relative',
-        zIndex: (t) => t.zIndex.drawer - 1,
       }}
       data-testid="composer"
     >
