@@ -107,7 +107,7 @@ export function ConversationTile({ conversation, inDrawer }: { conversation: Con
           {title}
         </Typography>
         <IconButton
-          aria-label="Menu"
+          aria-label="Options"
           onClick={openMenu}
           onPointerDown={(e) => e.stopPropagation()}
           onContextMenu={(e) => e.stopPropagation()}

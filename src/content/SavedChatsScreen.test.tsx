@@ -11,7 +11,7 @@ const titles = () => screen.queryAllByTestId('conversation-tile').map((t) => t.t
 
 async function openMenuOf(title: string) {
   const tile = screen.getAllByTestId('conversation-tile').find((t) => t.textContent === title)!;
-  fireEvent.click(within(tile).getByLabelText('Menu'));
+  fireEvent.click(within(tile).getByLabelText('Options'));
   return screen.findByRole('menu');
 }
 

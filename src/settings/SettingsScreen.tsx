@@ -51,9 +51,7 @@ function ProfileCard() {
           <Typography sx={{ color: '#fff', fontWeight: 800, fontSize: 17 }} noWrap>
             {appState.userName || text(lang, 'guest')}
           </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12.5 }} noWrap>
-            {text(lang, 'local_profile')}
-          </Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12.5, lineHeight: 1.35 }}>{text(lang, 'local_profile')}</Typography>
         </Box>
         <Box sx={{ flexShrink: 0, bgcolor: 'rgba(255,255,255,0.2)', color: '#fff', borderRadius: '999px', px: '12px', py: '5px', fontSize: 12.5, fontWeight: 700 }}>
           {text(lang, 'edit_profile')}
@@ -168,14 +166,17 @@ export function SettingsScreen() {
         <SettingsSection title={text(lang, 'about')}>
           <ActionRow icon={<InfoOutlinedIcon />} title={text(lang, 'about')} onTap={() => void nav.push(<AboutScreen />)} />
           <ActionRow icon={<PersonOutlineIcon />} title={text(lang, 'about_creator')} onTap={() => void nav.push(<CreatorPage />)} />
-          <HiddenPanelEntry>
-            <ActionRow
-              testId="settings-version"
-              icon={<VerifiedOutlinedIcon />}
-              title={text(lang, 'version')}
-              trailing={<TrailingText>{APP_VERSION}</TrailingText>}
-            />
-          </HiddenPanelEntry>
+          {/* A column so the entry's inline wrapper stretches the row across the card. */}
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <HiddenPanelEntry>
+              <ActionRow
+                testId="settings-version"
+                icon={<VerifiedOutlinedIcon />}
+                title={text(lang, 'version')}
+                trailing={<TrailingText>{APP_VERSION}</TrailingText>}
+              />
+            </HiddenPanelEntry>
+          </Box>
         </SettingsSection>
       </Box>
 

@@ -1,0 +1,250 @@
+// Settings and navigation in Chromium: the language sheet turning the whole app around, saving
+// a conversation from its row, an explore card filling the composer, and a profile picture.
+import { deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppLang } from '../src/app/AppLang';
+import { startStack, type Phone, type Stack } from './harness';
+import { text } from '../src/content/TextTable';
+
+const MENU_LABEL: Record<AppLang, string> = { en: 'Menu', ps: 'مینو', fa: 'منو' };
+
+async function waitForComposer(page: Page) {
+  await page.getByTestId('composer-input').waitFor({ timeout: 20_000 });
+}
+
+async function htmlDir(page: Page) {
+  return page.evaluate(() => [document.documentElement.dir, getComputedStyle(document.body).direction]);
+}
+
+async function openDrawer(page: Page, lang: AppLang) {
+  await page.getByRole('button', { name: MENU_LABEL[lang], exact: true }).click();
+  const drawer = page.getByTestId('home-drawer');
+  await drawer.waitFor();
+  // Wait for the slide to end before measuring or tapping.
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('[data-testid="home-drawer"]');
+    return !!paper && getComputedStyle(paper).transform === 'none';
+  });
+  return drawer;
+}
+
+async function openFromDrawer(page: Page, lang: AppLang, key: string) {
+  const drawer = await openDrawer(page, lang);
+  await drawer.getByText(text(lang, key), { exact: true }).click();
+}
+
+/** Writes a history file into the web host's private folder and restarts the app on it. */
+async function seedHistory(phone: Phone, conversations: { id: string; title: string; saved?: boolean }[]) {
+  const now = Date.now();
+  const json = conversations.map((c, i) => ({
+    id: c.id,
+    title: c.title,
+    u: now - i * 1000,
+    s: c.saved ?? false,
+    m: [{ r: 'user', c: c.title, t: now }],
+  }));
+  await phone.page.evaluate(async (body) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('files', { create: true });
+    const writable = await (await dir.getFileHandle('chats.json', { create: true })).createWritable();
+    await writable.write(body);
+    await writable.close();
+  }, JSON.stringify(json));
+  await phone.page.reload();
+  await waitForComposer(phone.page);
+}
+
+/** A small solid-colour PNG, built here so the test needs no image file. */
+function solidPng(size: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The picture shown inside an avatar, once it has loaded. */
+async function avatarPicture(page: Page, testId: string) {
+  const img = page.getByTestId(testId).locator('img[src^="blob:"]');
+  await img.waitFor({ timeout: 10_000 });
+  return img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+}
+
+describe('settings and navigation in the browser', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('switches to English (left to right, drawer from the left), then to Dari (right to left, row shows دری)', async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    expect(await htmlDir(page)).toEqual(['rtl', 'rtl']);
+
+    await openFromDrawer(page, 'ps', 'settings');
+    await page.getByTestId('settings-language').click();
+    const sheet = page.getByTestId('language-sheet');
+    expect(await sheet.getByRole('option').allTextContents()).toEqual(['English', 'پښتو', 'دری']);
+    await sheet.getByRole('option', { name: 'English' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    expect(await htmlDir(page)).toEqual(['ltr', 'ltr']);
+    expect(await phone.setting('lang')).toBe('en');
+
+    await page.goBack();
+    let drawer = await openDrawer(page, 'en');
+    let box = (await drawer.boundingBox())!;
+    expect(box.x).toBeCloseTo(0, 0);
+    expect(box.width).toBeCloseTo(0.86 * 390, 0);
+    await drawer.getByText('Settings', { exact: true }).click();
+
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-sheet').getByRole('option', { name: 'دری' }).click();
+    await page.getByRole('heading', { name: text('fa', 'settings') }).waitFor();
+    expect(await htmlDir(page)).toEqual(['rtl', 'rtl']);
+    expect(await page.getByTestId('settings-language').textContent()).toContain('دری');
+    expect(await phone.setting('lang')).toBe('fa');
+
+    await page.goBack();
+    drawer = await openDrawer(page, 'fa');
+    box = (await drawer.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(390, 0);
+    await phone.context.close();
+  });
+
+  it('a conversation saved from its row is listed on the saved screen, and leaves it when unsaved', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'en' } });
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    await seedHistory(phone, [
+      { id: '1700000000000002', title: 'Trip to Herat' },
+      { id: '1700000000000001', title: 'Grammar question' },
+    ]);
+
+    let drawer = await openDrawer(page, 'en');
+    const tile = drawer.getByTestId('conversation-tile').filter({ hasText: 'Trip to Herat' });
+    await tile.getByLabel('Options').click();
+    await page.getByRole('menuitem', { name: 'Save conversation' }).click();
+    await drawer.getByText('Saved conversations', { exact: true }).click();
+
+    const list = page.getByTestId('saved-list');
+    await list.waitFor();
+    expect(await list.getByTestId('conversation-tile').allTextContents()).toEqual(['Trip to Herat']);
+
+    await list.getByTestId('conversation-tile').first().getByLabel('Options').click();
+    await page.getByRole('menuitem', { name: 'Remove from saved' }).click();
+    await page.getByTestId('saved-empty').waitFor();
+    expect(await page.getByTestId('saved-list').count()).toBe(0);
+
+    // Saved, then unsaved again, in the history file too.
+    const stored = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await (await root.getDirectoryHandle('files')).getFileHandle('chats.json')).getFile();
+      return (JSON.parse(await file.text()) as { title: string; s: boolean }[]).map((c) => [c.title, c.s]);
+    });
+    expect(stored).toEqual([
+      ['Trip to Herat', false],
+      ['Grammar question', false],
+    ]);
+    await phone.context.close();
+  });
+
+  it('the Dari translator card puts its prefix into a new empty conversation without sending', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'fa' } });
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    await seedHistory(phone, [{ id: '1700000000000001', title: 'گفتگوی قبلی' }]);
+    // Open the old conversation first, so the explore card has to start a new one.
+    const drawer = await openDrawer(page, 'fa');
+    await drawer.getByText('گفتگوی قبلی').click();
+    await page.getByTestId('welcome').waitFor({ state: 'detached' });
+    const requestsBefore = stack.ai.requests.length;
+
+    await openFromDrawer(page, 'fa', 'explore');
+    const cards = page.getByTestId('explore-card');
+    await cards.nth(2).waitFor();
+    expect(await cards.nth(2).textContent()).toContain('مترجم');
+    await cards.nth(2).click();
+
+    const input = page.getByTestId('composer-input');
+    const prefix = 'این متن را ترجمه کن: ';
+    await page.waitForFunction((p) => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === p, prefix);
+    const composer = await input.evaluate((el: HTMLTextAreaElement) => ({
+      focused: document.activeElement === el,
+      cursor: [el.selectionStart, el.selectionEnd],
+      length: el.value.length,
+    }));
+    expect(composer).toEqual({ focused: true, cursor: [prefix.length, prefix.length], length: prefix.length });
+    await page.getByTestId('welcome').waitFor();
+    await page.waitForTimeout(300);
+    expect(stack.ai.requests.length).toBe(requestsBefore);
+    await phone.context.close();
+  });
+
+  it('a chosen profile picture shows in the drawer and in settings, and survives a reload', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'en' } });
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+
+    const drawer = await openDrawer(page, 'en');
+    await drawer.getByTestId('drawer-profile').click();
+    await page.getByTestId('profile-name').fill('laila');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Change photo', { exact: true }).click()]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(24, [200, 40, 90]) });
+    expect(await avatarPicture(page, 'profile-avatar')).toBe(true);
+    await page.getByTestId('profile-remove-photo').waitFor();
+    await page.getByTestId('profile-save').click();
+    await page.getByTestId('profile-save').waitFor({ state: 'detached' });
+    expect(await phone.setting('user_name')).toBe('Laila');
+    expect(await phone.setting('avatar')).toMatch(/^\/files\/pictures\/.+\.png$/);
+
+    const check = async () => {
+      const d = await openDrawer(page, 'en');
+      expect(await avatarPicture(page, 'drawer-profile')).toBe(true);
+      expect(await d.getByTestId('drawer-profile').textContent()).toContain('Laila');
+      await d.getByText('Settings', { exact: true }).click();
+      expect(await avatarPicture(page, 'settings-profile')).toBe(true);
+      await page.goBack();
+      await page.getByTestId('settings-profile').waitFor({ state: 'detached' });
+    };
+    await check();
+    await page.reload();
+    await waitForComposer(page);
+    await check();
+    await phone.context.close();
+  });
+});
