@@ -25,6 +25,8 @@ export interface ServerOptions {
   port?: number;
   /** Take the client address and protocol from X-Forwarded-* (only behind a trusted proxy). */
   trustProxy?: boolean;
+  /** Where log lines go when `logger` is on (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 /** JSON bodies of the API are small; uploads go through the web panel's multipart limit. */
@@ -60,7 +62,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   };
 
   const app = Fastify({
-    logger: loggerOptions(o.logger ?? false),
+    logger: loggerOptions(o.logger ?? false, o.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: o.trustProxy ?? false,
     return503OnClosing: true,

@@ -68,6 +68,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: ContextOptions)
         const label = req.body.label?.trim();
         if (label) store.devices.setLabel(target.id, label);
       });
+      req.log.info({ event: 'admin_approved', device_id: target.id }, 'admin approved');
       return { ok: true, device_id: target.id };
     },
   );
@@ -103,6 +104,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: ContextOptions)
     const target = store.devices.find(req.body.device_id);
     if (!target || target.role !== 'admin') throw new ApiError(ERROR_CODES.notAnAdmin);
     changeRole(store, target.id, 'user');
+    req.log.info({ event: 'admin_removed', device_id: target.id }, 'admin removed');
     return { ok: true, device_id: target.id };
   });
 }

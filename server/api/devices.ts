@@ -33,6 +33,7 @@ export async function deviceRoutes(app: FastifyInstance, { ctx }: ContextOptions
       if (!target) throw new ApiError(ERROR_CODES.unknownDevice);
       if (target.role === 'owner') throw new ApiError(ERROR_CODES.cannotChangeOwner, 'The owner device cannot be blocked.');
       ctx.store.devices.setStatus(target.id, req.body.status);
+      req.log.info({ event: 'device_status', device_id: target.id, status: req.body.status }, 'device status changed');
       return { ok: true, device_id: target.id, status: req.body.status };
     },
   );

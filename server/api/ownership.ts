@@ -34,6 +34,7 @@ export async function ownershipRoutes(app: FastifyInstance, { ctx }: ContextOpti
     }
     attempts.succeed(device.id);
     makeOwner(store, device.id);
+    req.log.info({ event: 'owner_claimed', device_id: device.id }, 'ownership claimed with the owner code');
     return { ok: true, role: 'owner' };
   });
 
@@ -52,6 +53,7 @@ export async function ownershipRoutes(app: FastifyInstance, { ctx }: ContextOpti
       throw new ApiError(ERROR_CODES.invalidCode);
     }
     attempts.succeed(device.id);
+    req.log.info({ event: 'owner_enrolled', device_id: device.id, kind: used }, 'ownership taken with a one-time code');
     return { ok: true, role: 'owner' };
   });
 
@@ -82,6 +84,7 @@ export async function ownershipRoutes(app: FastifyInstance, { ctx }: ContextOpti
         throw new ApiError(ERROR_CODES.ownerCodeNotSet, 'No owner code is set: confirm with "confirm": true.');
       }
       changeRole(store, owner.id, 'user');
+      req.log.info({ event: 'owner_left', device_id: owner.id }, 'owner left ownership');
       return { ok: true, role: 'user' };
     },
   );
@@ -93,6 +96,7 @@ export async function ownershipRoutes(app: FastifyInstance, { ctx }: ContextOpti
     if (problem === 'long') throw new ApiError(ERROR_CODES.codeTooLong);
     if (problem === 'weak') throw new ApiError(ERROR_CODES.weakCode);
     store.settings.setOwnerCodeHash(await hashSecret(code));
+    req.log.info({ event: 'owner_code_set' }, 'owner code changed');
     return { ok: true, owner_code_set: true };
   });
 
@@ -112,6 +116,7 @@ export async function ownershipRoutes(app: FastifyInstance, { ctx }: ContextOpti
         store.settings.setWebPasswordHash(hash);
         store.sessions.dropAll();
       });
+      req.log.info({ event: 'web_password_set' }, 'web password changed; web sessions ended');
       return { ok: true, web_password_set: true };
     },
   );

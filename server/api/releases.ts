@@ -61,6 +61,7 @@ export async function releaseRoutes(app: FastifyInstance, { ctx }: ContextOption
       const scheduled = release.publishAt !== null && release.publishAt > t;
       const effectiveAt = scheduled ? release.publishAt! : t;
       store.releases.publish(release.version, req.body.mode, effectiveAt, t);
+      req.log.info({ event: 'update_published', version: release.version, mode: req.body.mode, effective_at: effectiveAt }, 'update published');
       return { ok: true, scheduled, version: release.version, mode: req.body.mode, effective_at: effectiveAt };
     },
   );

@@ -105,10 +105,12 @@ export async function webPanelPlugin(app: FastifyInstance, { ctx }: ContextOptio
     const password = field(req.body, 'password') ?? '';
     if (!hash || password.length > 1024 || !(await verifySecret(password, hash))) {
       store.attempts.recordFailure('web-login', address, t, LOGIN_FAILURE_WINDOW_MS);
+      req.log.warn({ event: 'web_login_failed' }, 'web panel sign-in refused');
       return again('Wrong password.', 401);
     }
     store.attempts.clear('web-login', address);
     sessions.start(req, reply);
+    req.log.info({ event: 'web_login' }, 'web panel sign-in');
     return toPanel(reply);
   });
 
@@ -182,6 +184,7 @@ export async function webPanelPlugin(app: FastifyInstance, { ctx }: ContextOptio
     if (csrf === undefined) return reply;
     const kind = field(req.body, 'kind') === 'transfer' ? 'transfer' : 'enroll';
     const fresh = issueOneTimeCode(store, kind, now());
+    req.log.info({ event: 'one_time_code_issued', kind }, 'one-time owner code issued');
     return send(reply, codesPage(csrf, store.codes.recentOneTime(), { ...fresh, kind }, now()));
   });
 }
