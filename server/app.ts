@@ -103,7 +103,12 @@ export async function startServer(o: ServerOptions): Promise<{
   const ctx = contextOf(app);
   const createEnrollCode = () => issueOneTimeCode(ctx.store, 'enroll', ctx.now()).code;
   const enrollCode = ctx.store.devices.owner() ? null : createEnrollCode();
-  await app.listen({ host: o.host ?? DEFAULT_HOST, port: o.port ?? DEFAULT_PORT });
+  try {
+    await app.listen({ host: o.host ?? DEFAULT_HOST, port: o.port ?? DEFAULT_PORT });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (o.port ?? DEFAULT_PORT);
   let closed: Promise<void> | undefined;

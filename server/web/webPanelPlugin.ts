@@ -87,6 +87,8 @@ export async function webPanelPlugin(app: FastifyInstance, { ctx }: ContextOptio
     return releasesPage(csrf, store.releases.list().map((r) => ({ ...r, url: downloadUrl(base, r) })), MAX_RELEASE_BYTES / 1048576, notice);
   };
 
+  app.get(`${PANEL_PATH}/`, async (_req, reply) => toPanel(reply));
+
   app.get(PANEL_PATH, async (req, reply) => {
     const csrf = signedIn(req, reply);
     if (csrf) send(reply, overview(csrf));
