@@ -57,11 +57,11 @@ function AdminEntry({ entry, onEdit, onRemove }: { entry: JsonObject; onEdit: ()
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-admin-id={jsonText(entry.device_id)}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{entryName(entry)}</Typography>
-          <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start', fontFamily: 'monospace' }}>
-            {shortDeviceId(entry.device_id)}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }}>
+            <bdi dir="ltr">{shortDeviceId(entry.device_id)}</bdi>
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>
-            {formatLastActive(entry.last_active)}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <bdi dir="ltr">{formatLastActive(entry.last_active)}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 13, mt: 0.75 }} data-testid="admin-permissions">
             {permissionSummary(lang, entry.permissions)}

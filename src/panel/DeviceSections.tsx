@@ -36,8 +36,8 @@ function DeviceEntry({ entry, canBlock, onToggle }: { entry: JsonObject; canBloc
           <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
             {entryName(entry) + DOT_SEPARATOR + jsonText(entry.app_version)}
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start', fontFamily: 'monospace' }}>
-            {shortDeviceId(entry.device_id)}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }}>
+            <bdi dir="ltr">{shortDeviceId(entry.device_id)}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 12, color: blocked ? DANGER_RED : 'text.secondary' }}>
             {text(lang, blocked ? 'ctl_blocked' : 'ctl_active') + DOT_SEPARATOR}

@@ -11,6 +11,8 @@ import { DANGER_RED, EntryBox, InfoRow, SectionCard } from './panelBlocks';
 import { DOT_SEPARATOR, sizeText } from './panelFormat';
 import { changeUpdateMode, isForced, latestVersion, publishMandatory, publishRelease, RELEASE_LIST_LIMIT } from './releaseActions';
 
+const PUBLISH_BUTTON = { px: 1.25, fontSize: 13, borderRadius: '10px' } as const;
+
 /** The ready releases to publish, and the current update with its mode. */
 export function ReleasesSection() {
   const lang = useLanguage();
@@ -40,14 +42,14 @@ export function ReleasesSection() {
             {sizeText(entry.size_bytes, lang)}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-            <Button size="small" variant="outlined" onClick={() => void publishRelease(panel, jsonText(entry.version), 'optional')}>
+            <Button size="small" variant="outlined" sx={PUBLISH_BUTTON} onClick={() => void publishRelease(panel, jsonText(entry.version), 'optional')}>
               {text(lang, 'pub_optional')}
             </Button>
             <Button
               size="small"
               variant="outlined"
               onClick={() => void publishMandatory(panel, dialogs, entry)}
-              sx={{ color: DANGER_RED, borderColor: DANGER_RED }}
+              sx={{ ...PUBLISH_BUTTON, color: DANGER_RED, borderColor: DANGER_RED }}
             >
               {text(lang, 'pub_mandatory')}
             </Button>
