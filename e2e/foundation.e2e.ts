@@ -16,11 +16,17 @@ const watchStartView = () => {
 };
 
 async function waitForShell(page: Page) {
-  await page.waitForFunction(
-    () => !document.querySelector('[data-testid="start-view"]') && (document.getElementById('root')?.childElementCount ?? 0) > 0,
-    undefined,
-    { timeout: 15_000 },
-  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page
+    .waitForFunction(
+      () => !document.querySelector('[data-testid="start-view"]') && (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch((e) => {
+      throw new Error(`the shell did not appear (page errors: ${errors.join(' | ') || 'none'}): ${e}`);
+    });
 }
 
 describe('app start in the browser', () => {

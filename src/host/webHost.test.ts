@@ -59,8 +59,10 @@ describe('web host', () => {
     expect(await createWebHost().native.invoke('openUrl', { url: 'https://example.org' })).toBe(false);
   });
 
-  it('answers the private data directory and shares through the clipboard without a share sheet', async () => {
+  it('answers the private data directory only with OPFS, and shares through the clipboard without a share sheet', async () => {
     const host = createWebHost();
+    expect(await host.native.invoke('filesDir')).toBeNull(); // jsdom has no OPFS
+    Object.defineProperty(navigator, 'storage', { value: { getDirectory: async () => ({}) }, configurable: true });
     expect(await host.native.invoke('filesDir')).toBe('/files');
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });

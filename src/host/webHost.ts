@@ -124,7 +124,8 @@ function extensionOf(file: File): string {
 
 function nativeChannel(): HostChannel {
   return methodChannel(NATIVE_CHANNEL, {
-    filesDir: () => WEB_FILES_DIR,
+    // Without OPFS there is nowhere private to keep the history: answer none.
+    filesDir: () => (typeof navigator.storage?.getDirectory === 'function' ? WEB_FILES_DIR : null),
     async pickFile() {
       const file = await chooseFile('');
       if (!file) return null;

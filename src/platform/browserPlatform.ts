@@ -35,13 +35,23 @@ function setSystemUi(style: SystemUiStyle): void {
 }
 
 interface PendingDecode {
+  text: string;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
   items: unknown[] | null;
 }
 
+function parseHere(text: string): Promise<unknown> {
+  try {
+    return Promise.resolve(JSON.parse(text));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 function backgroundJson(): (text: string) => Promise<unknown> {
   let worker: Worker | null = null;
+  let workerBroken = false;
   let nextId = 1;
   const pending = new Map<number, PendingDecode>();
   const start = () => {
@@ -62,20 +72,30 @@ function backgroundJson(): (text: string) => Promise<unknown> {
         else p.reject(new SyntaxError(reply.message));
       }
     };
-    w.onerror = (e) => {
-      for (const p of pending.values()) p.reject(new Error(e.message || 'JSON worker failed'));
-      pending.clear();
+    w.onerror = () => {
+      // A worker that cannot run must not cost the user their history: decode here instead.
+      workerBroken = true;
       worker = null;
+      for (const p of pending.values()) parseHere(p.text).then(p.resolve, p.reject);
+      pending.clear();
     };
     return w;
   };
-  return (text) =>
-    new Promise((resolve, reject) => {
+  return (text) => {
+    if (workerBroken || typeof Worker === 'undefined') return parseHere(text);
+    return new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject, items: null });
-      worker ??= start();
-      worker.postMessage({ id, text } satisfies JsonWorkerRequest);
+      pending.set(id, { text, resolve, reject, items: null });
+      try {
+        worker ??= start();
+        worker.postMessage({ id, text } satisfies JsonWorkerRequest);
+      } catch {
+        workerBroken = true;
+        pending.delete(id);
+        parseHere(text).then(resolve, reject);
+      }
     });
+  };
 }
 
 /** Reachable when online and the control server answers anything at its root's "/health". */
