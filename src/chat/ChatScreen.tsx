@@ -6,6 +6,7 @@ import { HomeDrawer } from '../app/HomeDrawer';
 import { useServices } from '../app/ServicesHolder';
 import { SettingsStore } from '../app/SettingsStore';
 import { useAccessController } from '../access/AccessControllerHolder';
+import { creatorFirstNameDari, creatorFirstNameLatin, creatorFirstNamePashto } from '../content/buildContent';
 import { CreatorPage } from '../content/CreatorPage';
 import { WelcomeView } from '../content/WelcomeView';
 import { useNavigator } from '../ui/Navigator';
@@ -17,13 +18,16 @@ import { ChatAppBar } from './ChatAppBar';
 import { ChatController, type ChatUi } from './ChatController';
 import { ActionSheet, ConfirmDialog, SelectTextSheet, type ActionSheetState, type ConfirmState } from './ChatSheets';
 import { Composer } from './Composer';
-import { creatorFirstNames } from './creatorFirstNames';
 import { identityPattern } from './identity';
 import { MessageList } from './MessageList';
 
 export const CROSS_FADE_MS = 280;
 
-const IDENTITY_PATTERN = identityPattern(creatorFirstNames());
+const IDENTITY_PATTERN = identityPattern({
+  latin: creatorFirstNameLatin,
+  pashto: creatorFirstNamePashto,
+  dari: creatorFirstNameDari,
+});
 
 /** The home shell: drawer, app bar, the open conversation (or the welcome view) and the composer. */
 export function ChatScreen() {
