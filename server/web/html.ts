@@ -53,7 +53,7 @@ input[type=text],input[type=password],input[type=datetime-local],textarea{width:
 textarea{min-height:90px}
 button,.btn{display:inline-block;padding:10px 16px;font-size:15px;border-radius:10px;border:0;background:var(--brand);color:#fff;cursor:pointer;text-decoration:none}
 button.danger{background:var(--danger)}button.plain{background:none;color:var(--brand);border:1px solid var(--line)}
-.code{font:600 22px/1.3 ui-monospace,monospace;letter-spacing:1px;direction:ltr;word-break:break-all;user-select:all}
+.code{font:600 clamp(14px,5vw,22px)/1.3 ui-monospace,monospace;direction:ltr;white-space:nowrap;overflow-x:auto;user-select:all}
 .mono{font-family:ui-monospace,monospace;direction:ltr}.bad{color:var(--danger)}.good{color:var(--brand)}
 .notice{padding:10px 14px;border-radius:10px;background:var(--card);border:1px solid var(--line);margin:12px 0}
 .notice.error{border-color:var(--danger);color:var(--danger)}
