@@ -18,7 +18,7 @@ import { openUrl } from '../access/openUrl';
 import { deviceKeyInfo } from '../access/signIn';
 import { text } from '../content/TextTable';
 import { BackButton } from '../settings/PageScaffold';
-import { NOTICE_COPY_MS, NOTICE_DEFAULT_MS, useNotices } from '../ui/Notices';
+import { NOTICE_DEFAULT_MS, useNotices } from '../ui/Notices';
 import { useNotifier } from '../ui/useNotifier';
 import { WEB_PANEL_PATH } from '../../protocol/wire';
 import { PanelController } from './PanelController';
@@ -75,7 +75,7 @@ export function ControlPanelPage() {
       dialogs,
       copyDeviceId(id) {
         void platform.clipboardWrite(id).catch(() => undefined);
-        if (panel.isShown) notices.show(text(currentLanguage(), 'copied'), NOTICE_COPY_MS);
+        panel.showNotice('copied');
       },
       openWebPanel() {
         void openUrl(host.native, controlRootUrl() + WEB_PANEL_PATH);
