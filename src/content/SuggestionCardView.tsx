@@ -43,8 +43,10 @@ function useDetailLines(card: RefObject<HTMLElement | null>, detail: RefObject<H
       if (lineHeight > 0 && Number.isFinite(room)) setLines(room >= 2 * lineHeight - 0.5 ? 2 : 1);
     };
     measure();
+    // Children change height when the web font arrives, the card itself does not.
     const observer = new ResizeObserver(measure);
     observer.observe(cardEl);
+    for (const child of Array.from(cardEl.children)) if (child !== detailEl) observer.observe(child);
     return () => observer.disconnect();
   }, [card, detail]);
   return lines;
