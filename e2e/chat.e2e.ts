@@ -52,6 +52,53 @@ describe('a conversation in the browser', () => {
     await stack?.close();
   });
 
+  it('switches between welcome and list, marks identity answers, and runs the message menu', async () => {
+    const en = (key: string) => text('en', key);
+    const phone = await stack.newPhone({ settings: { lang: 'en' }, colorScheme: 'dark' });
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    await page.waitForSelector('[data-testid="welcome"]');
+    expect(await page.locator(`header [aria-label="${en('bookmark')}"]`).count()).toBe(0);
+
+    // An identity question: creator header and contact section; the next answer has neither.
+    stack.ai.queue.push(answer('I am Tolvek AI, made by my creator.'));
+    await ask(page, 'Who   made YOU?');
+    await page.waitForSelector('[data-testid="creator-header"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="welcome"]', { state: 'detached' });
+    stack.ai.queue.push(answer('سلام، زه دلته یم.'));
+    await ask(page, 'Say hello in Dari');
+    await page.waitForSelector('text=سلام، زه دلته یم.', { timeout: 15_000 });
+    expect(await page.locator('[data-testid="creator-header"]').count()).toBe(1);
+    // A right-to-left answer inside an English interface, while the bubble stays on the left.
+    const layout = await page.evaluate(() => {
+      const bubbles = [...document.querySelectorAll('[data-role="assistant"] .assistant-bubble')];
+      const last = bubbles[bubbles.length - 1] as HTMLElement;
+      const para = [...last.querySelectorAll('[dir]')].find((el) => el.textContent?.includes('سلام')) as HTMLElement;
+      return { dir: para.getAttribute('dir'), left: last.getBoundingClientRect().left, width: window.innerWidth };
+    });
+    expect(layout.dir).toBe('rtl');
+    expect(layout.left).toBeLessThan(layout.width / 4);
+
+    // The message menu of a user message: edit puts its text into the composer.
+    await page.click('.user-bubble >> text=Say hello in Dari', { button: 'right' });
+    await page.waitForSelector('[data-testid="message-menu"]');
+    const entries = await page.locator('[data-testid="message-menu"] [role="button"]').allTextContents();
+    expect(entries).toEqual([en('copy'), en('share'), en('select_text'), en('edit')]);
+    await page.click(`[data-testid="message-menu"] >> text=${en('edit')}`);
+    expect(await page.inputValue('[data-testid="composer-input"]')).toBe('Say hello in Dari');
+
+    // Bookmark, then a new chat brings the welcome view back without a bookmark button.
+    await page.click(`header [aria-label="${en('bookmark')}"]`);
+    await page.waitForSelector(`text=${en('saved')}`);
+    expect(await page.getAttribute(`header [aria-label="${en('unbookmark')}"]`, 'aria-pressed')).toBe('true');
+    await page.click(`header [aria-label="${en('new_chat')}"]`);
+    await page.waitForSelector('[data-testid="welcome"]');
+    expect(await page.locator(`header [aria-label="${en('bookmark')}"]`).count()).toBe(0);
+    expect(await page.inputValue('[data-testid="composer-input"]')).toBe('Say hello in Dari');
+    await phone.context.close();
+  });
+
   it('asks in Pashto, copies, regenerates and rates the answer; survives a busy and a stopped AI server', async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
@@ -60,6 +107,7 @@ describe('a conversation in the browser', () => {
     expect(await page.getAttribute('[data-testid="composer-input"]', 'dir')).toBe('rtl');
 
     // Question and answer, with the thinking indicator while the AI works.
+    const asked = stack.ai.requests.length;
     stack.ai.queue.push({ ...answer(ANSWER), delayMs: 1200 });
     await ask(page, QUESTION);
     await page.waitForSelector('[data-testid="thinking"]', { timeout: 15_000 });
@@ -68,7 +116,7 @@ describe('a conversation in the browser', () => {
     await page.waitForSelector('[data-role="assistant"] pre, [data-role="assistant"] code', { timeout: 15_000 });
     await page.waitForSelector('[data-testid="thinking"]', { state: 'detached' });
 
-    const sent = stack.ai.requests[0].body as { messages: { role: string; content: string }[] };
+    const sent = stack.ai.requests[asked].body as { messages: { role: string; content: string }[] };
     expect(sent.messages.at(-1)).toEqual({ role: 'user', content: QUESTION });
     expect(await page.getAttribute(`.user-bubble >> text=${QUESTION}`, 'dir')).toBe('rtl');
     const paragraphDir = await page.evaluate(() => {
@@ -89,7 +137,7 @@ describe('a conversation in the browser', () => {
     await page.click(`[data-role="assistant"] [aria-label="${ps('regenerate')}"]`);
     await page.waitForSelector(`text=${SECOND_ANSWER}`, { timeout: 15_000 });
     expect(await assistantBubbles(page).count()).toBe(1);
-    expect(stack.ai.requests).toHaveLength(2);
+    expect(stack.ai.requests).toHaveLength(asked + 2);
 
     // Rate.
     await page.click(`[data-role="assistant"] [aria-label="${ps('helpful')}"]`);

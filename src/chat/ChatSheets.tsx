@@ -13,7 +13,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textDirectionOf } from '../content/scriptDirection';
 import type { MessageAction } from './ChatController';
 
@@ -27,6 +27,13 @@ const ICONS: Record<MessageAction, ReactNode> = {
 
 const sheetPaper = { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'env(safe-area-inset-bottom)' };
 
+/** The last non-null value, so a closing sheet or dialog keeps its content while it animates away. */
+function useLastShown<T>(value: T | null): T | null {
+  const [last, setLast] = useState(value);
+  if (value !== null && value !== last) setLast(value);
+  return value ?? last;
+}
+
 function Handle() {
   return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: '10px', mb: '6px' }} />;
 }
@@ -38,15 +45,17 @@ export interface ActionSheetState {
 
 /** The message menu: one row per action; choosing closes the sheet first. */
 export function ActionSheet({ state, onDone }: { state: ActionSheetState | null; onDone: () => void }) {
+  const shown = useLastShown(state);
   const finish = (action: MessageAction | null) => {
+    if (!state) return;
     onDone();
-    state?.resolve(action);
+    state.resolve(action);
   };
   return (
     <Drawer anchor="bottom" open={state !== null} onClose={() => finish(null)} slotProps={{ paper: { sx: sheetPaper } }}>
       <Handle />
       <List data-testid="message-menu">
-        {state?.actions.map(({ action, label }) => (
+        {shown?.actions.map(({ action, label }) => (
           <ListItemButton key={action} onClick={() => finish(action)}>
             <ListItemIcon>{ICONS[action]}</ListItemIcon>
             <ListItemText primary={label} />
@@ -59,11 +68,12 @@ export function ActionSheet({ state, onDone }: { state: ActionSheetState | null;
 
 /** The select-text sheet: the whole message as selectable text in its own direction. */
 export function SelectTextSheet({ content, onClose }: { content: string | null; onClose: () => void }) {
+  const shown = useLastShown(content);
   return (
     <Drawer anchor="bottom" open={content !== null} onClose={onClose} slotProps={{ paper: { sx: { ...sheetPaper, maxHeight: '75vh' } } }}>
       <Handle />
       <Box
-        dir={textDirectionOf(content ?? '')}
+        dir={textDirectionOf(shown ?? '')}
         data-testid="select-text"
         sx={{
           px: '20px',
@@ -78,7 +88,7 @@ export function SelectTextSheet({ content, onClose }: { content: string | null; 
           textAlign: 'start',
         }}
       >
-        {content}
+        {shown}
       </Box>
     </Drawer>
   );
@@ -93,17 +103,19 @@ export interface ConfirmState {
 
 /** A question with cancel and confirm; any other way of closing counts as cancel. */
 export function ConfirmDialog({ state, onDone }: { state: ConfirmState | null; onDone: () => void }) {
+  const shown = useLastShown(state);
   const finish = (confirmed: boolean) => {
+    if (!state) return;
     onDone();
-    state?.resolve(confirmed);
+    state.resolve(confirmed);
   };
   return (
     <Dialog open={state !== null} onClose={() => finish(false)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
-      <DialogContent sx={{ fontSize: 15.5, lineHeight: 1.5 }}>{state?.question}</DialogContent>
+      <DialogContent sx={{ fontSize: 15.5, lineHeight: 1.5 }}>{shown?.question}</DialogContent>
       <DialogActions>
-        <Button onClick={() => finish(false)}>{state?.cancelLabel}</Button>
+        <Button onClick={() => finish(false)}>{shown?.cancelLabel}</Button>
         <Button onClick={() => finish(true)} variant="contained" disableElevation>
-          {state?.confirmLabel}
+          {shown?.confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
