@@ -38,20 +38,17 @@ const globalStyles = {
 
 /** Blends every colour for the theme change time whenever the resolved mode changes. */
 function useThemeChangeBlend(mode: ResolvedMode): void {
-  const first = useRef(true);
-  useLayoutEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const html = document.documentElement;
-    html.classList.add(THEME_CHANGING_CLASS);
-    const t = setTimeout(() => html.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
-    return () => {
-      clearTimeout(t);
-      html.classList.remove(THEME_CHANGING_CLASS);
-    };
+  const shown = useRef(mode);
+  // The class goes on while rendering, before the new colours are committed: added in an
+  // effect, a style flush by any child in between would make the change instant.
+  if (shown.current !== mode) document.documentElement.classList.add(THEME_CHANGING_CLASS);
+  useEffect(() => {
+    if (shown.current === mode) return;
+    shown.current = mode;
+    const t = setTimeout(() => document.documentElement.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
+    return () => clearTimeout(t);
   }, [mode]);
+  useEffect(() => () => document.documentElement.classList.remove(THEME_CHANGING_CLASS), []);
 }
 
 /** The app frame: theme, text direction and the navigator whose first screen is the start view. */
