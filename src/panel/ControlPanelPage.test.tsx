@@ -123,7 +123,10 @@ describe('ControlPanelPage', () => {
 
   it('shows a phone without a role only its card and the two ways to become the owner', async () => {
     mount(new FakeTransport().on('GET', PATHS.me, ok({})));
+    expect(screen.getByTestId('panel-loading')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Refresh' }) as HTMLButtonElement).disabled).toBe(true);
     await screen.findByText('Normal user');
+    expect((screen.getByRole('button', { name: 'Refresh' }) as HTMLButtonElement).disabled).toBe(false);
     expect(rowsShown()).toEqual(['device', 'claim', 'enroll']);
     expect(screen.getByText('held-device-id-0000')).toBeTruthy();
   });
