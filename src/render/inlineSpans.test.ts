@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseInline } from './inlineSpans';
+import { INLINE_PATTERN, parseInline } from './inlineSpans';
 import type { RunStyle } from './runStyle';
 
 const base: RunStyle = { color: '#222222', fontSize: 15.5, lineHeight: 1.5 };
@@ -39,6 +39,35 @@ describe('parseInline', () => {
 
   it('plain runs keep the base style object', () => {
     expect(parseInline('a **b** c', base).filter((r) => r.kind === 'plain').every((r) => r.style === base)).toBe(true);
+  });
+
+  it('splits exactly as a plain walk of the combined pattern does', () => {
+    const walk = (text: string) => {
+      const out: string[] = [];
+      let last = 0;
+      for (const m of text.matchAll(INLINE_PATTERN)) {
+        if (m.index > last) out.push(`plain:${text.slice(last, m.index)}`);
+        out.push(m[1] !== undefined ? `bold:${m[1]}` : m[2] !== undefined ? `code: ${m[2]} ` : `italic:${m[3]}`);
+        last = m.index + m[0].length;
+      }
+      if (last < text.length) out.push(`plain:${text.slice(last)}`);
+      return out;
+    };
+    const piece = fc.constantFrom('*', '**', '`', ' ', 'a', '_', 'ب', '\n', '\r', '\u2028', '\t', '1', '(');
+    const text = fc.oneof(fc.array(piece, { maxLength: 60 }).map((p) => p.join('')), fc.string({ maxLength: 80 }));
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(runs(t)).toEqual(walk(t));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('stays linear on a long line of openers that never close', () => {
+    const started = performance.now();
+    parseInline('*a '.repeat(60_000), base);
+    parseInline('(*p '.repeat(40_000) + '*', base);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('never throws and its runs carry only text from the input', () => {
