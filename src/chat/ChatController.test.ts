@@ -298,6 +298,17 @@ describe('answers and retries', () => {
     expect(c.messages.map((m) => m.content)).toEqual(expected);
     expect(s.ai.complete).toHaveBeenCalledTimes(confirmed ? 1 : 0);
   });
+  it('a regenerate whose second probe fails still shows and saves the removal', async () => {
+    const s = await setup();
+    const c = seed(s, [{ content: 'q' }, { role: 'assistant', content: 'old' }]);
+    const saved = vi.spyOn(s.app, 'historyChanged');
+    s.probe.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await s.controller.regenerateFrom(c, c.messages[1]);
+    expect(c.messages.map((m) => m.content)).toEqual(['q']);
+    expect(saved).toHaveBeenCalled();
+    expect(s.notices()).toEqual([en('offline_send')]);
+    expect(s.ai.complete).not.toHaveBeenCalled();
+  });
 });
 
 describe('composer', () => {

@@ -295,6 +295,8 @@ export class ChatController extends Notifier {
     const now = conversation.messages.indexOf(message);
     if (now < 0 || this.waiting.has(conversation.id)) return;
     conversation.messages.splice(now);
+    // Shown and saved at once, even if the retry below stops at its own probe.
+    this.deps.app.historyChanged();
     await this.retryLast(conversation);
   }
 

@@ -82,7 +82,6 @@ export function ChatScreen() {
   const current = app.currentConversation();
   const hasMessages = !!current && current.messages.length > 0;
   const waiting = controller.isWaiting(current);
-  const version = app.changeCount + controller.changeCount;
 
   const drawerProps = useMemo(
     () => ({
@@ -120,7 +119,6 @@ export function ChatScreen() {
                 waiting={waiting}
                 lang={lang}
                 identityPattern={IDENTITY_PATTERN}
-                version={version}
               />
             )}
           </Box>

@@ -59,8 +59,6 @@ export interface MessageListProps {
   waiting: boolean;
   lang: AppLang;
   identityPattern: RegExp;
-  /** Bumped on every state change, so the virtual list redraws mutated messages. */
-  version: number;
 }
 
 const ITEM_PADDING = '6px 12px';
@@ -71,12 +69,12 @@ const EDGE = () => <div style={{ height: 10 }} />;
  * long conversation opens and scrolls as fast as a short one; keyed by the conversation so
  * another one opens fresh at the bottom.
  */
-export function MessageList({ controller, conversation, waiting, lang, identityPattern, version }: MessageListProps) {
+export function MessageList({ controller, conversation, waiting, lang, identityPattern }: MessageListProps) {
   const messages = conversation.messages;
   const count = messages.length + (waiting ? 1 : 0);
   const lastAnswer = lastAnswerIndex(messages);
   return (
-    <div dir="ltr" style={{ height: '100%', direction: 'ltr' }} data-testid="message-list" data-version={version}>
+    <div dir="ltr" style={{ height: '100%', direction: 'ltr' }} data-testid="message-list">
       <Virtuoso
         key={conversation.id}
         style={{ height: '100%' }}
