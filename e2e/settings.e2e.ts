@@ -168,13 +168,14 @@ describe('settings and navigation in the browser', () => {
     await page.getByTestId('saved-empty').waitFor();
     expect(await page.getByTestId('saved-list').count()).toBe(0);
 
-    // Saved, then unsaved again, in the history file too.
-    const stored = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await (await root.getDirectoryHandle('files')).getFileHandle('chats.json')).getFile();
-      return (JSON.parse(await file.text()) as { title: string; s: boolean }[]).map((c) => [c.title, c.s]);
-    });
-    expect(stored).toEqual([
+    // The history file ends up unsaved too.
+    const stored = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await (await root.getDirectoryHandle('files')).getFileHandle('chats.json')).getFile();
+        return (JSON.parse(await file.text()) as { title: string; s: boolean }[]).map((c) => [c.title, c.s]);
+      });
+    await expect.poll(stored).toEqual([
       ['Trip to Herat', false],
       ['Grammar question', false],
     ]);
@@ -222,7 +223,8 @@ describe('settings and navigation in the browser', () => {
 
     const drawer = await openDrawer(page, 'en');
     await drawer.getByTestId('drawer-profile').click();
-    await page.getByTestId('profile-name').fill('laila');
+    // Typed letter by letter, as on a phone: the first letter of the word becomes upper case.
+    await page.getByTestId('profile-name').pressSequentially('laila');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Change photo', { exact: true }).click()]);
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(24, [200, 40, 90]) });
     expect(await avatarPicture(page, 'profile-avatar')).toBe(true);
@@ -245,6 +247,18 @@ describe('settings and navigation in the browser', () => {
     await page.reload();
     await waitForComposer(page);
     await check();
+    await phone.context.close();
+  });
+
+  it('on a tablet 1000 units wide the drawer is 344 wide and explore has three columns', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'en' }, viewport: { width: 1000, height: 800 } });
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    const drawer = await openDrawer(page, 'en');
+    expect((await drawer.boundingBox())!.width).toBeCloseTo(344, 0);
+    await drawer.getByText('Explore AI features', { exact: true }).click();
+    expect(await page.getByTestId('explore-grid').getAttribute('data-columns')).toBe('3');
     await phone.context.close();
   });
 });
