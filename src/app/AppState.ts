@@ -72,6 +72,10 @@ export class AppState extends Notifier {
   private readonly ids = new ConversationIdClock();
   /** The file text of a load that did not complete; kept aside before the file is overwritten. */
   private unsavedOriginal: { text: string | null } | null = null;
+  /** The history load in progress: saves wait for it, or they would replace a file not yet read. */
+  private historyLoading: Promise<void> | null = null;
+  /** Conversations with messages were made while the load ran; they still need writing. */
+  private earlyChanges = false;
 
   constructor(deps: AppStateDeps) {
     super();
@@ -149,6 +153,10 @@ export class AppState extends Notifier {
     this._dataDirectory = filesDir || null;
     if (this._saveHistory) await this.loadHistory();
     this.notify();
+    if (this.earlyChanges) {
+      this.earlyChanges = false;
+      void this.saveHistory();
+    }
   }
 
   private async readFilesDir(): Promise<string> {
@@ -300,6 +308,7 @@ export class AppState extends Notifier {
     const tmp = this.historyPath(HISTORY_TEMP_FILE);
     if (!path || !tmp) return;
     const files = this.platform.files;
+    if (this.historyLoading) await this.historyLoading;
     try {
       if (!this._saveHistory) {
         if (await files.exists(path)) await files.delete(path);
@@ -341,6 +350,16 @@ export class AppState extends Notifier {
 
   /** Reads the history file once at start; failures keep what was converted before them. */
   async loadHistory(): Promise<void> {
+    const run = this.readHistoryFile();
+    this.historyLoading = run;
+    try {
+      await run;
+    } finally {
+      if (this.historyLoading === run) this.historyLoading = null;
+    }
+  }
+
+  private async readHistoryFile(): Promise<void> {
     const path = this.historyPath(HISTORY_FILE);
     if (!path) return;
     const files = this.platform.files;
@@ -369,6 +388,7 @@ export class AppState extends Notifier {
   private replaceLoaded(loaded: Conversation[]): void {
     const loadedIds = new Set(loaded.map((c) => c.id));
     const early = this._conversations.filter((c) => !loadedIds.has(c.id));
+    if (early.some((c) => c.messages.length > 0)) this.earlyChanges = true;
     this._conversations = early.length ? [...early, ...loaded] : loaded;
     if (this._currentId !== null && !this._conversations.some((c) => c.id === this._currentId)) {
       this._currentId = null;

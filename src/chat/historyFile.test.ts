@@ -209,3 +209,36 @@ describe('history file safety', () => {
     expect(again.currentConversationId).toBeNull();
   });
 });
+
+describe('history file during a slow start', () => {
+  it('keeps the stored history and a message sent while the file was still being read', async () => {
+    const dir = makeTempDir();
+    writeFileSync(file(dir), encodeHistory([conv('1', 1, 'old question')]));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const files: PlatformFiles = {
+      ...nodeFiles,
+      readText: async (p) => {
+        await gate;
+        return nodeFiles.readText(p);
+      },
+    };
+    const platform = createNodePlatform({ now: () => NOW, files });
+    const state = AppState.create(createMemoryHost({ filesDir: dir }), platform);
+    const loading = state.load();
+    await new Promise((r) => setTimeout(r, 20));
+    // The start view has given up waiting; the user sends a first message.
+    const c = state.ensureCurrent();
+    c.messages.push(createChatMessage({ role: 'user', content: 'new question', time: NOW }));
+    const saving = state.touchConversation(c);
+    await new Promise((r) => setTimeout(r, 50)); // time enough for a save that does not wait
+    release();
+    await loading;
+    await saving;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(state.conversations.map((x) => x.messages[0].content)).toEqual(['new question', 'old question']);
+    expect(state.currentConversation()).toBe(c);
+    const written = JSON.parse(readFileSync(file(dir), 'utf8')) as { m: { c: string }[] }[];
+    expect(written.map((x) => x.m[0].c)).toEqual(['new question', 'old question']);
+  });
+});
