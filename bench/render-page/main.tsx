@@ -1,7 +1,5 @@
 // Bench-only page: renders MarkdownView answers into the DOM and times it, next to
 // markdown-it + highlight.js writing innerHTML. Built by bench/render.bench.ts; not part of the app.
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/700.css';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import hljs from 'highlight.js/lib/common';
