@@ -160,6 +160,9 @@ function AnswerBubble(props: AssistantBubbleProps) {
           px: '14px',
           py: '8px',
           minWidth: 0,
+          // A long press opens the menu (with "Select text") instead of the browser's selection.
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
         }}
         style={{ borderRadius: ASSISTANT_CORNERS }}
