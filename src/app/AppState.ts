@@ -76,6 +76,8 @@ export class AppState extends Notifier {
   private historyLoading: Promise<void> | null = null;
   /** Conversations with messages were made while the load ran; they still need writing. */
   private earlyChanges = false;
+  /** The end of the last save asked for. */
+  private savesDone: Promise<void> = Promise.resolve();
 
   constructor(deps: AppStateDeps) {
     super();
@@ -302,8 +304,18 @@ export class AppState extends Notifier {
 
   // ---- history file ----
 
-  /** Writes the history file through a temporary file, or deletes it when saving is off. Never throws. */
-  async saveHistory(): Promise<void> {
+  /**
+   * Writes the history file through a temporary file, or deletes it when saving is off. Never
+   * throws. Every call runs the whole sequence, one after another: overlapping runs would share
+   * the temporary file, and one could move it into place while another is still writing it.
+   */
+  saveHistory(): Promise<void> {
+    const run = this.savesDone.then(() => this.saveOnce());
+    this.savesDone = run;
+    return run;
+  }
+
+  private async saveOnce(): Promise<void> {
     const path = this.historyPath(HISTORY_FILE);
     const tmp = this.historyPath(HISTORY_TEMP_FILE);
     if (!path || !tmp) return;

@@ -242,3 +242,28 @@ describe('history file during a slow start', () => {
     expect(written.map((x) => x.m[0].c)).toEqual(['new question', 'old question']);
   });
 });
+
+describe('overlapping saves', () => {
+  it('never write the temporary file twice at once, and the newest state ends up in the file', async () => {
+    const dir = makeTempDir();
+    let writing = 0;
+    let most = 0;
+    const files: PlatformFiles = {
+      ...nodeFiles,
+      writeBytes: async (p, b) => {
+        most = Math.max(most, ++writing);
+        await new Promise((r) => setTimeout(r, 5));
+        await nodeFiles.writeBytes(p, b);
+        writing--;
+      },
+    };
+    const state = await stateOn(dir, files);
+    const c = state.ensureCurrent();
+    c.messages.push(createChatMessage({ role: 'user', content: 'q', time: 1 }));
+    const runs = [state.touchConversation(c), state.toggleSaved(c), state.historyChanged(), state.toggleSaved(c)];
+    await Promise.all(runs);
+    expect(most).toBe(1);
+    expect(JSON.parse(readFileSync(file(dir), 'utf8'))[0].s).toBe(false);
+    expect(existsSync(file(dir, 'chats.json.tmp'))).toBe(false);
+  });
+});
