@@ -176,7 +176,8 @@ async function browserBench(): Promise<boolean> {
       control.observe({ type: 'longtask', buffered: false });
       const text = await window.tolvekFixture.platform.files.readText('/files/chats.json');
       await new Promise((r) => setTimeout(r, 0));
-      JSON.parse(text);
+      // Three parses in one task, so a fast machine still crosses the 50 ms line.
+      for (let i = 0; i < 3; i++) JSON.parse(text);
       await new Promise((r) => setTimeout(r, 300));
       control.disconnect();
       return { loadMs, long, conversations: state.conversations.length, controlMs: Math.max(0, ...controlLong) };
@@ -186,7 +187,7 @@ async function browserBench(): Promise<boolean> {
       `browser: ${(size / 1e6).toFixed(2)} MB history loaded in ${result.loadMs.toFixed(0)} ms (${result.conversations} conversations); ` +
         `long tasks: ${result.long.length ? result.long.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'none'}; ` +
         `longest main-thread block ${worst ? `${worst.toFixed(0)} ms` : '< 50 ms'} (limit ${LONG_TASK_LIMIT_MS} ms); ` +
-        `control, JSON.parse on the main thread: ${result.controlMs ? `${result.controlMs.toFixed(0)} ms long task` : 'no long task'}`,
+        `control, 3× JSON.parse of it on the main thread: ${result.controlMs ? `${result.controlMs.toFixed(0)} ms long task` : 'no long task'}`,
     );
     return result.conversations === 200 && worst <= LONG_TASK_LIMIT_MS;
   } finally {
