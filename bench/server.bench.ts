@@ -91,7 +91,10 @@ async function main(): Promise<void> {
     // warm-up so that the JIT has seen every route
     await load({ url: `http://127.0.0.1:${ports.bare}/bare`, method: 'POST', headers: json, body: '{}', duration: 1 });
 
-    const bare = await load({ url: `http://127.0.0.1:${ports.bare}/bare`, method: 'POST', headers: json, body: '{}' });
+    // the reference is measured before and after the control-server runs and averaged, so that
+    // drift in machine load during the run does not favour either side
+    const bareRun = () => load({ url: `http://127.0.0.1:${ports.bare}/bare`, method: 'POST', headers: json, body: '{}' });
+    const bareBefore = await bareRun();
 
     let nextPhone = 0;
     const authorize = await load({
@@ -134,10 +137,17 @@ async function main(): Promise<void> {
       ],
     });
 
+    const bareAfter = await bareRun();
+    const bare: Figures = {
+      rps: (bareBefore.rps + bareAfter.rps) / 2,
+      p99: Math.max(bareBefore.p99, bareAfter.p99),
+      errors: bareBefore.errors + bareAfter.errors,
+    };
+
     const row = (name: string, f: Figures) =>
       `${name.padEnd(28)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(4)} ms   ratio ${(f.rps / bare.rps).toFixed(2)}   errors ${f.errors}`;
     console.log(`control server, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback`);
-    console.log(row('bare Fastify constant JSON', bare));
+    console.log(row('bare Fastify constant JSON', bare), `(before ${bareBefore.rps.toFixed(0)}, after ${bareAfter.rps.toFixed(0)})`);
     console.log(row('POST /authorize', authorize));
     console.log(row('sign-in (challenge+token)', signIn));
     console.log(`  sign-ins per second: ${(signIn.rps / 2).toFixed(0)}`);

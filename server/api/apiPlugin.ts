@@ -9,9 +9,9 @@ import { ownershipRoutes } from './ownership.js';
 
 /** Every JSON route under "/api/v1". */
 export async function apiPlugin(app: FastifyInstance, opts: ContextOptions): Promise<void> {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
   await app.register(identityRoutes, opts);
   await app.register(switchRoutes, opts);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, type KeyObject } from 'node:crypto';
 import { ERROR_CODES, NONCE_LIFETIME_S, PATHS, TOKEN_LIFETIME_S, signInMessage, type DecisionAnswer } from '../../protocol/wire.js';
 import { parsePublicKey, randomSecret, sha256, verifySignature } from '../crypto.js';
 import { ApiError } from '../errors.js';
@@ -13,6 +13,36 @@ import { str } from './schemas.js';
 
 /** Expired nonces and tokens are swept at most this often. */
 const SWEEP_INTERVAL_MS = 60_000;
+/** Parsed public keys kept for sign-ins (parsing costs more than verifying). */
+const KEY_CACHE_MAX = 10_000;
+
+const offerSchema = {
+  type: 'object',
+  properties: {
+    update_available: { type: 'boolean' },
+    latest_version: { type: 'string' },
+    apk_url: { type: 'string' },
+    release_notes: { type: 'string' },
+    forced: { type: 'boolean' },
+  },
+} as const;
+
+/** Serialisation schema of decision answers (faster than generic JSON on the busiest routes). */
+function decisionSchema(withToken: boolean) {
+  return {
+    type: 'object',
+    properties: {
+      ok: { type: 'boolean' },
+      device_id: { type: 'string' },
+      role: { type: 'string' },
+      access: {
+        type: 'object',
+        properties: { allowed: { type: 'boolean' }, reason: { type: 'string' }, update: offerSchema },
+      },
+      ...(withToken ? { token: { type: 'string' }, expires_in: { type: 'integer' } } : {}),
+    },
+  } as const;
+}
 
 /** The "/token" and "/authorize" answer body for a device now. */
 export function decisionAnswer(ctx: ServerContext, req: FastifyRequest, device: Device): DecisionAnswer {
@@ -26,6 +56,16 @@ export function decisionAnswer(ctx: ServerContext, req: FastifyRequest, device: 
 export async function identityRoutes(app: FastifyInstance, { ctx }: ContextOptions): Promise<void> {
   const { store, now } = ctx;
   const auth = new Auth(ctx);
+  const keys = new Map<string, { text: string; key: KeyObject }>();
+  const keyOf = (device: Device): KeyObject | undefined => {
+    const hit = keys.get(device.id);
+    if (hit && hit.text === device.publicKey) return hit.key;
+    const parsed = parsePublicKey(device.publicKey);
+    if (!parsed) return undefined;
+    if (keys.size >= KEY_CACHE_MAX) keys.clear();
+    keys.set(device.id, { text: device.publicKey, key: parsed.key });
+    return parsed.key;
+  };
   let lastSweep = 0;
   const sweep = (t: number) => {
     if (t - lastSweep < SWEEP_INTERVAL_MS) return;
@@ -78,6 +118,7 @@ export async function identityRoutes(app: FastifyInstance, { ctx }: ContextOptio
           additionalProperties: false,
           properties: { device_id: str(1, 128), nonce: str(1, 128), signature: str(0, 256), app_version: str(0, 64) },
         },
+        response: { 200: decisionSchema(true) },
       },
     },
     async (req) => {
@@ -89,8 +130,8 @@ export async function identityRoutes(app: FastifyInstance, { ctx }: ContextOptio
       if (taken.expiresAt <= t) throw new ApiError(ERROR_CODES.nonceExpired);
       const device = store.devices.find(device_id);
       if (!device) throw new ApiError(ERROR_CODES.unknownDevice);
-      const key = parsePublicKey(device.publicKey);
-      if (!key || !verifySignature(key.key, signInMessage(device_id, nonce), signature)) throw new ApiError(ERROR_CODES.invalidSignature);
+      const key = keyOf(device);
+      if (!key || !verifySignature(key, signInMessage(device_id, nonce), signature)) throw new ApiError(ERROR_CODES.invalidSignature);
       const token = randomSecret(32);
       store.auth.addToken(sha256(token), device.id, t, t + TOKEN_LIFETIME_S * 1000);
       const version = app_version ?? device.appVersion;
@@ -102,7 +143,12 @@ export async function identityRoutes(app: FastifyInstance, { ctx }: ContextOptio
 
   app.post<{ Body: { app_version?: string } }>(
     PATHS.authorize,
-    { schema: { body: { type: 'object', additionalProperties: false, properties: { app_version: str(0, 64) } } } },
+    {
+      schema: {
+        body: { type: 'object', additionalProperties: false, properties: { app_version: str(0, 64) } },
+        response: { 200: decisionSchema(false) },
+      },
+    },
     async (req) => {
       const device = auth.device(req);
       const t = now();
