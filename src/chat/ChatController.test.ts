@@ -452,6 +452,16 @@ describe('message actions', () => {
     expect(c.messages[0].content).toBe('question');
   });
 
+  it('says "Copied" only when the clipboard took the text', async () => {
+    const s = await setup();
+    const c = seed(s, [{ content: 'q' }, { role: 'assistant', content: 'a' }]);
+    s.platform.clipboardWrite.mockRejectedValueOnce(new Error('denied'));
+    await s.controller.copyMessage(c.messages[1]);
+    expect(s.notices()).toEqual([]);
+    await s.controller.copyMessage(c.messages[1]);
+    expect(s.notices()).toEqual([en('copied')]);
+  });
+
   it('bookmarks the current conversation with the matching notice', async () => {
     const s = await setup();
     const c = seed(s, [{ content: 'q' }]);

@@ -367,7 +367,7 @@ export class ChatController extends Notifier {
     try {
       await this.deps.platform.clipboardWrite(message.content);
     } catch {
-      // the notice still confirms the tap; a refused clipboard has no better remedy here
+      return; // "Copied" would be untrue
     }
     if (this.deps.isMounted()) this.deps.ui.notice(this.t('copied'));
   }
