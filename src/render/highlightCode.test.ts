@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CODE_KEYWORDS, CODE_TOKEN_STYLES, highlightCode, type CodeTokenKind } from './highlightCode';
+import { CODE_KEYWORDS, CODE_TOKEN_STYLES, TOKEN_SOURCE, highlightCode, type CodeTokenKind } from './highlightCode';
 
 /** The coloured tokens only (plain runs left out), as "kind:text". */
 const tokens = (code: string, label: string) =>
@@ -60,6 +60,48 @@ describe('highlightCode', () => {
     expect(kindOf('None none', 'py', 'None')).toBe('keyword');
     expect(kindOf('None none', 'py', 'none')).toBe('plain');
     expect(kindOf('String string', 'java', 'String')).toBe('keyword');
+  });
+
+  it('tokenizes exactly as a plain walk of the one pattern does', () => {
+    // The straightforward walk, kept here as the model the faster one must match.
+    const model = (code: string, label: string) => {
+      const hash = ['python', 'py', 'bash', 'sh', 'shell', 'ruby', 'rb', 'yaml', 'yml', 'r', 'perl', ''].includes(label.toLowerCase());
+      const dash = ['sql', 'lua', 'haskell'].includes(label.toLowerCase());
+      const out: string[] = [];
+      let kept = 0;
+      for (const m of code.matchAll(new RegExp(TOKEN_SOURCE, 'g'))) {
+        const g = m.groups!;
+        if (g.c !== undefined && ((m[0][0] === '#' && !hash) || (m[0][0] === '-' && !dash))) continue;
+        if (m.index > kept) out.push(`plain:${code.slice(kept, m.index)}`);
+        const end = m.index + m[0].length;
+        const kind =
+          g.c !== undefined ? 'comment'
+          : g.s !== undefined ? 'string'
+          : g.n !== undefined ? 'number'
+          : CODE_KEYWORDS.has(m[0]) ? 'keyword'
+          : code[end] === '(' ? 'call'
+          : /^[A-Z]/.test(m[0]) ? 'type'
+          : 'plain';
+        out.push(`${kind}:${m[0]}`);
+        kept = end;
+      }
+      if (kept < code.length) out.push(`plain:${code.slice(kept)}`);
+      return out;
+    };
+    const piece = fc.constantFrom('/*', '*/', '*', '/', '//', '#', '--', '"', "'", '`', '"""', 'a', 'B', 'if', '1', '.', ' ', '\n', '\\', '(');
+    const code = fc.array(piece, { maxLength: 50 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(code, fc.constantFrom('', 'js', 'sql'), (c, l) => {
+        expect(highlightCode(c, l).map((r) => `${r.kind}:${r.text}`)).toEqual(model(c, l));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('stays linear when block comments open after the last close', () => {
+    const started = performance.now();
+    highlightCode('/* a */ ' + 'x /* y '.repeat(40_000), 'js');
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('gives back the code exactly, for any input and label', () => {

@@ -39,7 +39,13 @@ const BQ = '`';
 // Comment, string, number, word: tried in this order at every position.
 export const TOKEN_SOURCE = String.raw`(?<c>//[^\n]*|/\*[\s\S]*?\*/|#[^\n]*|--[^\n]*)|(?<s>"""[\s\S]*?"""|'''[\s\S]*?'''|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|${BQ}[^${BQ}]*${BQ})|(?<n>\b\d+(?:\.\d+)?\b)|(?<w>[A-Za-z_][A-Za-z0-9_]*)`;
 
+// Past the last "*/" no block comment can close, and there every "/*" would scan to the end
+// of the code before failing; from that point the walk uses the pattern without that
+// alternative, which matches exactly the same there.
+const BLOCK_COMMENT = String.raw`|/\*[\s\S]*?\*/`;
+
 let tokenPattern: RegExp | undefined;
+let tokenPatternWithoutBlocks: RegExp | undefined;
 
 function wordKind(code: string, word: string, end: number): CodeTokenKind {
   if (CODE_KEYWORDS.has(word)) return 'keyword';
@@ -57,11 +63,19 @@ export function highlightCode(code: string, label: string): CodeRun[] {
   const language = label.toLowerCase();
   const hashComments = HASH_COMMENT_LANGUAGES.has(language);
   const dashComments = DASH_COMMENT_LANGUAGES.has(language);
-  const pattern = (tokenPattern ??= new RegExp(TOKEN_SOURCE, 'g'));
+  const full = (tokenPattern ??= new RegExp(TOKEN_SOURCE, 'g'));
+  const tail = (tokenPatternWithoutBlocks ??= new RegExp(TOKEN_SOURCE.replace(BLOCK_COMMENT, ''), 'g'));
+  // A "/*" at i can only match when a "*/" starts at i + 2 or later.
+  const lastBlockStart = code.lastIndexOf('*/') - 2;
   const runs: CodeRun[] = [];
   let kept = 0;
-  pattern.lastIndex = 0;
-  for (let m = pattern.exec(code); m !== null; m = pattern.exec(code)) {
+  let from = 0;
+  for (;;) {
+    const pattern = from > lastBlockStart ? tail : full;
+    pattern.lastIndex = from;
+    const m = pattern.exec(code);
+    if (m === null) break;
+    from = pattern.lastIndex;
     const groups = m.groups!;
     const token = m[0];
     let kind: CodeTokenKind;
