@@ -17,7 +17,7 @@ import { serveFixturePage } from './foundationPage/serve';
 
 const CONVERSATIONS = 200;
 const MESSAGES = 100;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const GOAL_RATIO = 1.3;
 const LONG_TASK_LIMIT_MS = 50;
 
@@ -176,20 +176,26 @@ async function browserBench(): Promise<boolean> {
       control.observe({ type: 'longtask', buffered: false });
       const text = await window.tolvekFixture.platform.files.readText('/files/chats.json');
       await new Promise((r) => setTimeout(r, 0));
-      // Three parses in one task, so a fast machine still crosses the 50 ms line.
-      for (let i = 0; i < 3; i++) JSON.parse(text);
+      // One inline parse, timed; then parses for 80 ms in one task, which the observer must report.
+      const p0 = performance.now();
+      JSON.parse(text);
+      const inlineParseMs = performance.now() - p0;
+      await new Promise((r) => setTimeout(r, 0));
+      const b0 = performance.now();
+      while (performance.now() - b0 < 80) JSON.parse(text);
       await new Promise((r) => setTimeout(r, 300));
       control.disconnect();
-      return { loadMs, long, conversations: state.conversations.length, controlMs: Math.max(0, ...controlLong) };
+      return { loadMs, long, conversations: state.conversations.length, inlineParseMs, controlMs: Math.max(0, ...controlLong) };
     });
     const worst = result.long.length ? Math.max(...result.long) : 0;
     console.log(
       `browser: ${(size / 1e6).toFixed(2)} MB history loaded in ${result.loadMs.toFixed(0)} ms (${result.conversations} conversations); ` +
         `long tasks: ${result.long.length ? result.long.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'none'}; ` +
         `longest main-thread block ${worst ? `${worst.toFixed(0)} ms` : '< 50 ms'} (limit ${LONG_TASK_LIMIT_MS} ms); ` +
-        `control, 3× JSON.parse of it on the main thread: ${result.controlMs ? `${result.controlMs.toFixed(0)} ms long task` : 'no long task'}`,
+        `one inline JSON.parse of it would take ${result.inlineParseMs.toFixed(0)} ms; ` +
+        `observer check, an 80 ms parsing task: ${result.controlMs ? `seen as ${result.controlMs.toFixed(0)} ms` : 'NOT SEEN'}`,
     );
-    return result.conversations === 200 && worst <= LONG_TASK_LIMIT_MS;
+    return result.conversations === 200 && worst <= LONG_TASK_LIMIT_MS && result.controlMs > 0;
   } finally {
     await browser.close();
     await fixture.close();
