@@ -40,9 +40,13 @@ export class Auth {
     return d;
   }
 
-  /** A device holding at least one of the flags (the owner always does). */
+  /**
+   * A device holding at least one of the flags (the owner always does). A blocked admin keeps no
+   * powers: otherwise it could unblock itself.
+   */
   anyOf(req: FastifyRequest, ...flags: PermissionKey[]): Device {
     const d = this.device(req);
+    if (d.status === 'blocked' && d.role !== 'owner') throw new ApiError(ERROR_CODES.deviceBlocked);
     if (!flags.some((f) => holds(d, f))) throw new ApiError(ERROR_CODES.forbidden, `Needs the permission ${flags.join(' or ')}.`);
     return d;
   }

@@ -215,6 +215,18 @@ describe('pairing and admins', () => {
     expect((await owner.post('/owner/remove-admin', { device_id: admin.deviceId })).json().error).toBe('not_an_admin');
   });
 
+  it('takes every power from a blocked admin, so it cannot unblock itself', async () => {
+    const admin = await makeAdmin(s, owner, wirePermissions('block_users', 'view_devices'));
+    await owner.post('/admin/device-status', { device_id: admin.deviceId, status: 'blocked' });
+    for (const r of [await admin.post('/admin/device-status', { device_id: admin.deviceId, status: 'active' }), await admin.get('/admin/devices')]) {
+      expect(r.statusCode).toBe(403);
+      expect(r.json().error).toBe('device_blocked');
+    }
+    expect(s.ctx.store.devices.find(admin.deviceId)?.status).toBe('blocked');
+    await owner.post('/admin/device-status', { device_id: admin.deviceId, status: 'active' });
+    expect((await admin.get('/admin/devices')).statusCode).toBe(200);
+  });
+
   it('only lets normal users ask for pairing', async () => {
     const admin = await makeAdmin(s, owner, wirePermissions());
     expect((await admin.post('/pairing/request', {})).json().error).toBe('not_a_user');
