@@ -69,6 +69,29 @@ describe('app start in the browser', () => {
     expect(await working.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['ltr', 'en']);
     await working.context.close();
   });
+  it('is installable: manifest with icons and a service worker that leaves the server paths alone', async () => {
+    const phone = await stack.newPhone();
+    await phone.open();
+    const installed = await phone.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      const manifest = await (await fetch(link.href)).json();
+      const icons = await Promise.all(
+        manifest.icons.map(async (i: { src: string; sizes: string }) => `${i.sizes}:${(await fetch(new URL(i.src, link.href))).status}`),
+      );
+      await navigator.serviceWorker.ready;
+      return { name: manifest.name, display: manifest.display, icons };
+    });
+    expect(installed).toEqual({
+      name: 'Tolvek AI',
+      display: 'standalone',
+      icons: ['192x192:200', '512x512:200', '512x512:200'],
+    });
+    await phone.page.reload();
+    expect(await phone.page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await phone.page.goto(`${stack.baseUrl}/admin`);
+    expect(await phone.page.evaluate(() => !!document.getElementById('root'))).toBe(false);
+    await phone.context.close();
+  });
 });
 
 describe('web host and browser platform', () => {
