@@ -198,6 +198,15 @@ describe('AppState conversations', () => {
     for (const id of ids) expect(id).toMatch(/^1700000000000\d{3}$/);
   });
 
+  it('never repeats a stored id when the clock is behind the history', async () => {
+    const dir = makeTempDir();
+    writeFileSync(join(dir, 'chats.json'), '[{"id":"1700000000000500","title":"t","u":5,"s":false,"m":[{"r":"user","c":"a","t":5}]}]');
+    const { state } = setup({ filesDir: dir }, () => 1_700_000_000_000);
+    await state.load();
+    state.newChat();
+    expect(state.currentConversationId).toBe('1700000000000501');
+  });
+
   it.each([
     ['  two\n\n  words  ', undefined, 'two words'],
     ['a'.repeat(60), undefined, `${'a'.repeat(48)}…`],

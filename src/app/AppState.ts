@@ -399,6 +399,7 @@ export class AppState extends Notifier {
    */
   private replaceLoaded(loaded: Conversation[]): void {
     const loadedIds = new Set(loaded.map((c) => c.id));
+    for (const id of loadedIds) this.ids.seen(id);
     const early = this._conversations.filter((c) => !loadedIds.has(c.id));
     if (early.some((c) => c.messages.length > 0)) this.earlyChanges = true;
     this._conversations = early.length ? [...early, ...loaded] : loaded;

@@ -66,4 +66,11 @@ export class ConversationIdClock {
     this.last = micros;
     return String(micros);
   }
+
+  /** Notes an id already in use (from the history file), so a clock set back cannot repeat it. */
+  seen(id: string): void {
+    if (!/^\d{1,16}$/.test(id)) return;
+    const n = Number(id);
+    if (n > this.last) this.last = n;
+  }
 }
