@@ -5,11 +5,12 @@ import { ApiError } from '../errors.js';
 import { baseUrl, downloadUrl } from '../downloads.js';
 import { Auth } from './auth.js';
 import { str } from './schemas.js';
+import type { CurrentUpdate, PublishAnswer, ReleaseEntry } from '../../protocol/answers.js';
 
 const modeSchema = { type: 'string', enum: [...UPDATE_MODES] } as const;
 
 /** The "update" object of GET "/admin/releases": the update in force now and any scheduled ones. */
-export function currentUpdate(ctx: ServerContext, req: FastifyRequest) {
+export function currentUpdate(ctx: ServerContext, req: FastifyRequest): CurrentUpdate {
   const t = ctx.now();
   const u = ctx.store.releases.effective(t);
   const pending = ctx.store.releases.pending(t).map((p) => ({ version: p.version, mode: p.mode, effective_at: p.effectiveAt }));
@@ -33,7 +34,7 @@ export async function releaseRoutes(app: FastifyInstance, { ctx }: ContextOption
   app.get(PATHS.adminReleases, async (req) => {
     auth.anyOf(req, 'publish_updates');
     const base = baseUrl(ctx, req);
-    const releases = store.releases.list().map((r) => ({
+    const releases = store.releases.list().map((r): ReleaseEntry => ({
       version: r.version,
       size_bytes: r.sizeBytes,
       state: r.state,
@@ -62,7 +63,8 @@ export async function releaseRoutes(app: FastifyInstance, { ctx }: ContextOption
       const effectiveAt = scheduled ? release.publishAt! : t;
       store.releases.publish(release.version, req.body.mode, effectiveAt, t);
       req.log.info({ event: 'update_published', version: release.version, mode: req.body.mode, effective_at: effectiveAt }, 'update published');
-      return { ok: true, scheduled, version: release.version, mode: req.body.mode, effective_at: effectiveAt };
+      const answer: PublishAnswer = { ok: true, scheduled, version: release.version, mode: req.body.mode, effective_at: effectiveAt };
+      return answer;
     },
   );
 

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context.js';
 import type { Device } from '../storage/DeviceRepo.js';
 import { noPermissions } from '../storage/DeviceRepo.js';
 import { WIRE_PERMISSION_KEYS, type WirePermissions } from '../../protocol/wire.js';
+import type { AdminEntry, DeviceEntry, MeAnswer } from '../../protocol/answers.js';
 
 /** Permissions as the app reads them: all for the owner, the stored flags for admins, none for users. */
 export function effectivePermissions(d: Device): WirePermissions {
@@ -10,7 +11,7 @@ export function effectivePermissions(d: Device): WirePermissions {
 }
 
 /** GET "/me". */
-export function meAnswer(ctx: ServerContext, d: Device) {
+export function meAnswer(ctx: ServerContext, d: Device): MeAnswer {
   return {
     ok: true,
     device_id: d.id,
@@ -25,7 +26,7 @@ export function meAnswer(ctx: ServerContext, d: Device) {
 }
 
 /** One element of "devices" of GET "/admin/devices". */
-export function deviceEntry(d: Device) {
+export function deviceEntry(d: Device): DeviceEntry {
   return {
     device_id: d.id,
     label: d.label,
@@ -39,6 +40,6 @@ export function deviceEntry(d: Device) {
 }
 
 /** One element of "admins" of GET "/owner/admins". */
-export function adminEntry(d: Device) {
+export function adminEntry(d: Device): AdminEntry {
   return { ...deviceEntry(d), permissions: { ...d.permissions } };
 }
