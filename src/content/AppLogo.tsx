@@ -1,13 +1,9 @@
 import Box from '@mui/material/Box';
 import { brandGreen } from '../app/theme';
 import { logoUrl } from './assetUrls';
+import { withAlpha } from './withAlpha';
 
 const GLOW_ALPHA = 0.35;
-
-function hexToRgba(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 /** The round app logo; with glow, a soft brand-green shadow around it. */
 export function AppLogo({ size, glow = false }: { size: number; glow?: boolean }) {
@@ -26,10 +22,8 @@ export function AppLogo({ size, glow = false }: { size: number; glow?: boolean }
         borderRadius: '50%',
         objectFit: 'cover',
         display: 'block',
-        boxShadow: glow ? `0 0 ${size / 2}px ${size * 0.04}px ${hexToRgba(brandGreen, GLOW_ALPHA)}` : 'none',
+        boxShadow: glow ? `0 0 ${size / 2}px ${size * 0.04}px ${withAlpha(brandGreen, GLOW_ALPHA)}` : 'none',
       }}
     />
   );
 }
-
-export { hexToRgba };

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { brandGradient, brandGreen } from '../app/theme';
-import { hexToRgba } from './AppLogo';
+import { withAlpha } from './withAlpha';
 import { creatorPhotoUrl } from './assetUrls';
 
 const SIZE = 52;
@@ -18,7 +18,7 @@ export function CreatorAvatar() {
         p: `${RING}px`,
         borderRadius: '50%',
         backgroundImage: brandGradient,
-        boxShadow: `0 3.12px 13px ${hexToRgba(brandGreen, 0.3)}`,
+        boxShadow: `0 3.12px 13px ${withAlpha(brandGreen, 0.3)}`,
       }}
     >
       <Box component="img" src={creatorPhotoUrl} alt="" sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }} />

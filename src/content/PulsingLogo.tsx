@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { brandGreen } from '../app/theme';
-import { AppLogo, hexToRgba } from './AppLogo';
+import { AppLogo } from './AppLogo';
+import { withAlpha } from './withAlpha';
 
 const PULSE_S = 2.4;
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -25,7 +26,7 @@ export function PulsingLogo() {
           inset: 0,
           borderRadius: '50%',
           // The gradient is drawn at full strength; the element's opacity carries the pulse.
-          background: `radial-gradient(circle, ${hexToRgba(brandGreen, 1)} 0%, ${hexToRgba(brandGreen, 0)} 100%)`,
+          background: `radial-gradient(circle, ${withAlpha(brandGreen, 1)} 0%, ${withAlpha(brandGreen, 0)} 100%)`,
           animation: pulse(halo),
         }}
       />
