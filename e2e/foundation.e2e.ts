@@ -110,8 +110,18 @@ describe('web host and browser platform', () => {
     await page.waitForFunction(() => document.title === 'ready');
   }
 
-  it('keeps the history written through OPFS across a reload', async () => {
+  it.each([
+    ['writable streams', false],
+    ['the worker fallback (no createWritable, no move)', true],
+  ])('keeps the history written through OPFS across a reload, with %s', async (_how, bareHandles) => {
     const context = await browser.newContext();
+    if (bareHandles) {
+      await context.addInitScript(() => {
+        const proto = FileSystemFileHandle.prototype as unknown as Record<string, unknown>;
+        delete proto.createWritable;
+        delete proto.move;
+      });
+    }
     const page = await context.newPage();
     await openFixture(page);
     const written = await page.evaluate(async () => {
@@ -124,8 +134,14 @@ describe('web host and browser platform', () => {
       await state.touchConversation(c);
       // A second save replaces the existing file through the rename.
       await state.toggleSaved(c);
-      return { id: c.id, dir: state.dataDirectory, tmp: await f.platform.files.exists('/files/chats.json.tmp') };
+      return {
+        id: c.id,
+        dir: state.dataDirectory,
+        tmp: await f.platform.files.exists('/files/chats.json.tmp'),
+        streams: 'createWritable' in FileSystemFileHandle.prototype,
+      };
     });
+    expect(written.streams).toBe(!bareHandles);
     expect(written.dir).toBe('/files');
     expect(written.tmp).toBe(false);
     await page.reload();

@@ -1,4 +1,5 @@
 import type { PlatformFiles } from './Platform';
+import type { OpfsWriteReply, OpfsWriteRequest } from './opfsWriteWorker';
 
 // Files under absolute paths inside the Origin Private File System ("/files/chats.json").
 
@@ -32,6 +33,35 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
+let writeWorker: Worker | null = null;
+let nextWriteId = 1;
+const pendingWrites = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+
+/** Writes through the worker's synchronous access handle (no writable streams here). */
+function writeInWorker(path: string, bytes: Uint8Array): Promise<void> {
+  const { dirs, name } = parts(path);
+  if (!writeWorker) {
+    writeWorker = new Worker(new URL('./opfsWriteWorker.ts', import.meta.url), { type: 'module' });
+    writeWorker.onmessage = (e: MessageEvent<OpfsWriteReply>) => {
+      const p = pendingWrites.get(e.data.id);
+      if (!p) return;
+      pendingWrites.delete(e.data.id);
+      if (e.data.error) p.reject(new Error(e.data.error));
+      else p.resolve();
+    };
+    writeWorker.onerror = () => {
+      for (const p of pendingWrites.values()) p.reject(new Error('file worker failed'));
+      pendingWrites.clear();
+      writeWorker = null;
+    };
+  }
+  const id = nextWriteId++;
+  return new Promise((resolve, reject) => {
+    pendingWrites.set(id, { resolve, reject });
+    writeWorker!.postMessage({ id, dirs, name, bytes } satisfies OpfsWriteRequest);
+  });
+}
+
 export const opfsFiles: PlatformFiles & { readBlob(path: string): Promise<Blob> } = {
   async exists(path) {
     try {
@@ -55,6 +85,7 @@ export const opfsFiles: PlatformFiles & { readBlob(path: string): Promise<Blob> 
   },
   async writeBytes(path, bytes) {
     const handle = await fileHandle(path, true);
+    if (typeof handle.createWritable !== 'function') return writeInWorker(path, bytes);
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
