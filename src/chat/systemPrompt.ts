@@ -47,7 +47,7 @@ export function buildSystemPrompt(): string {
     `- Full name: ${latin} (${pashto})`,
     '- Project: Tolvek AI',
     '- Role: creator and developer of the Tolvek AI app',
-    '- Education and home place: as told in the biography below',
+    '- Education and home place: only as given in the biography below; add nothing',
     '[Pashto biography]',
     bioPs,
     '[English biography]',
