@@ -165,7 +165,12 @@ describe('a conversation in the browser', () => {
       ['assistant', 'سمه ده، دا دی ځواب.'],
       ['user', 'درېیمه پوښتنه'],
     ];
-    const before = await historyFile(page);
+    // The file is rewritten right after the screen shows the notice; let that write land.
+    let before = await historyFile(page);
+    for (let i = 0; i < 50 && before[0]?.length !== 6; i++) {
+      await page.waitForTimeout(100);
+      before = await historyFile(page);
+    }
     await page.reload({ waitUntil: 'load' });
     await waitForComposer(page);
     const after = await historyFile(page);
