@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { API_PREFIX, DOWNLOADS_PATH, HEALTH_PATH, WEB_PANEL_PATH } from '../protocol/wire.js';
+import { DOWNLOADS_PATH, ERROR_CODES, HEALTH_PATH, WEB_PANEL_PATH } from '../protocol/wire.js';
 import { errorBody } from './errors.js';
-import { ERROR_CODES } from '../protocol/wire.js';
 
-const RESERVED = [API_PREFIX, WEB_PANEL_PATH, HEALTH_PATH, DOWNLOADS_PATH];
+// '/api' as a whole, so that a request for another API version never gets the app's page
+const RESERVED = ['/api', WEB_PANEL_PATH, HEALTH_PATH, DOWNLOADS_PATH];
 
 function isReserved(path: string): boolean {
   return RESERVED.some((p) => path === p || path.startsWith(`${p}/`));
