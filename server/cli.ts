@@ -3,6 +3,8 @@ import { parseCli, USAGE } from './cliArgs.js';
 import { startServer } from './app.js';
 import { Storage } from './storage/Storage.js';
 import { issueOneTimeCode } from './oneTimeCodes.js';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 async function main(): Promise<void> {
   const s = parseCli(process.argv.slice(2), process.env);
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
   const shown = s.host === '0.0.0.0' || s.host === '::' ? server.url : server.url.replace('localhost', s.host === '127.0.0.1' ? 'localhost' : s.host);
   console.log(`\nTolvek AI control server: ${shown}/  (API ${shown}/api/v1, web panel ${shown}/admin)`);
   console.log(`Data: ${s.dataDir}`);
+  if (s.appDir && !existsSync(join(s.appDir, 'index.html'))) console.log(`No built app in ${s.appDir} (run \`npm run build\`); serving the API and the web panel only.`);
   if (server.enrollCode) {
     console.log(`\nNo owner yet. One-time owner enrolment code (valid 24 hours):\n\n  ${server.enrollCode}\n`);
     console.log('Enter it on the owner phone: hidden control page > "Become owner with a one-time code".\n');
