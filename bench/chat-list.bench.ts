@@ -116,6 +116,7 @@ async function main() {
     await seedHistory(page, stack.baseUrl);
     const paints: Record<'long' | 'short', number[]> = { long: [], short: [] };
     let scroll = { longestTask: 0, longestFrame: 0, steps: 0 };
+    const scrollTasks: number[] = [];
     // Every measurement starts from a fresh page load, so both sizes open equally cold.
     for (let run = 0; run < RUNS; run++) {
       for (const which of run % 2 === 0 ? (['short', 'long'] as const) : (['long', 'short'] as const)) {
@@ -126,6 +127,7 @@ async function main() {
         if (which === 'long') {
           await page.waitForTimeout(500);
           const s = await scrollToTop(page);
+          scrollTasks.push(s.longestTask);
           if (s.longestTask >= scroll.longestTask) scroll = s;
         }
       }
@@ -141,6 +143,7 @@ async function main() {
         `(${scroll.longestTask === 0 ? 'no task over 50 ms' : 'long task seen'}), longest frame ${scroll.longestFrame.toFixed(0)} ms, ` +
         `${scroll.steps} frames (goal: no task over ${TASK_GOAL_MS} ms) ${scroll.longestTask <= TASK_GOAL_MS ? 'met' : 'MISSED'}`,
     );
+    console.log(`  longest task per run: [${scrollTasks.map((x) => x.toFixed(0)).join(', ')}] ms`);
     await phone.context.close();
   } finally {
     await stack.close();
