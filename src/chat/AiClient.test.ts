@@ -148,6 +148,12 @@ describe('AiClient answers', () => {
     }
   });
 
+  it('speaks Pashto for a language other than English and Dari', async () => {
+    fake.queue.push({ status: 503, body: '' });
+    const error = await failureOf(client(fake.url).complete(question, 'de' as AppLang));
+    expect(String(error)).toBe('سرور ستونزه درلوده (503). لږ وروسته بیا هڅه وکړئ.');
+  });
+
   it('lets an answer that is not valid UTF-8 pass through with a clear text', async () => {
     fake.queue.push({ status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) });
     const error = await failureOf(client(fake.url).complete(question, 'en'));

@@ -166,6 +166,8 @@ export class AiClient {
     try {
       return await Promise.race([request, timedOut]);
     } catch (error) {
+      // Once the limit has fired, whatever the client reports (an abort error) is the time-out.
+      if (controller.signal.aborted) throw new AiError(aiFailureText('timeout', language));
       throw this.sendFailure(error, language);
     } finally {
       clearTimeout(timer);

@@ -1,4 +1,4 @@
-import { pick, type AppLang } from '../app/AppLang';
+import type { AppLang } from '../app/AppLang';
 
 /** A failure of the AI request, carrying a sentence ready to show in the user's language. */
 export class AiError extends Error {
@@ -45,13 +45,18 @@ const FAILURE_TEXTS: Readonly<Record<AiFailure, readonly [en: string, ps: string
   ],
 };
 
+/** English for `en`, Dari for `fa`, Pashto for anything else (the app's default language). */
+function choose(lang: AppLang, [en, ps, fa]: readonly [string, string, string]): string {
+  return lang === 'en' ? en : lang === 'fa' ? fa : ps;
+}
+
 export function aiFailureText(failure: AiFailure, lang: AppLang): string {
-  return pick(lang, FAILURE_TEXTS[failure]);
+  return choose(lang, FAILURE_TEXTS[failure]);
 }
 
 /** Status 402 or 429: the wait in seconds as written by the server. */
 export function aiBusyText(wait: string, lang: AppLang): string {
-  return pick(lang, [
+  return choose(lang, [
     'The free AI server is busy. Please wait ' + wait + ' seconds and send again.',
     'وړیا سرور لږ بوخت دی. مهرباني وکړئ ' + wait + ' ثانیې وروسته بیا پوښتنه ولېږئ.',
     'سرور رایگان کمی مشغول است. لطفاً ' + wait + ' ثانیه بعد دوباره بفرستید.',
@@ -60,7 +65,7 @@ export function aiBusyText(wait: string, lang: AppLang): string {
 
 /** Any other status than 200, 402 and 429. */
 export function aiServerProblemText(status: number, lang: AppLang): string {
-  return pick(lang, [
+  return choose(lang, [
     'The AI server had a problem (' + status + '). Please try again shortly.',
     'سرور ستونزه درلوده (' + status + '). لږ وروسته بیا هڅه وکړئ.',
     'سرور مشکل داشت (' + status + '). کمی بعد دوباره تلاش کنید.',
