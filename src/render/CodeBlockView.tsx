@@ -1,4 +1,4 @@
-import { useContext, type CSSProperties } from 'react';
+import { useContext, type CSSProperties, type SyntheticEvent } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import Button from '@mui/material/Button';
@@ -71,6 +71,8 @@ const codeStyle: CSSProperties = {
   minWidth: '100%',
 };
 
+const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
+
 export interface CodeBlockViewProps {
   code: string;
   /** The opening fence line's text, trimmed; empty shows the `code` text. */
@@ -106,7 +108,8 @@ export function CodeBlockView({ code, label, copiedLabel }: CodeBlockViewProps) 
             {text(lang, 'copy')}
           </CopyButton>
         </div>
-        <div style={bodyStyle}>
+        {/* A press on the code belongs to the browser's own selection and its menu, not to the bubble's long press. */}
+        <div style={bodyStyle} onPointerDown={stopPropagation} onContextMenu={stopPropagation}>
           <pre style={codeStyle}>{renderRuns(highlightCode(code, label), CODE_BASE_STYLE)}</pre>
         </div>
       </div>

@@ -113,6 +113,23 @@ describe('CodeBlockView', () => {
     }
   });
 
+  it('leaves presses on the code to the selection, not to a long press around it', () => {
+    const onContextMenu = vi.fn();
+    const onPointerDown = vi.fn();
+    render(
+      <div onContextMenu={onContextMenu} onPointerDown={onPointerDown}>
+        <MarkdownView text={'prose\n```js\nlet x\n```'} color="#123456" copiedLabel="Copied!" />
+      </div>,
+    );
+    const code = screen.getByTestId('code-block').querySelector('pre')!;
+    fireEvent.contextMenu(code);
+    fireEvent.pointerDown(code);
+    expect(onContextMenu).not.toHaveBeenCalled();
+    expect(onPointerDown).not.toHaveBeenCalled();
+    fireEvent.contextMenu(screen.getByText('prose'));
+    expect(onContextMenu).toHaveBeenCalledTimes(1);
+  });
+
   it('shows no notice when the clipboard refuses', async () => {
     const { platform } = setup('```js\nx\n```');
     platform.clipboardWrite = () => Promise.reject(new Error('denied'));
