@@ -1,14 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { Conversation } from '../chat/Conversation';
 import type { AppState } from '../app/AppState';
 import { useAppStateStatic, useLanguage } from '../app/AppStateHolder';
+import { DestructiveConfirmDialog } from '../settings/DestructiveConfirmDialog';
 import { text } from './TextTable';
-
-export const DELETE_BUTTON_RED = '#E53935';
 
 /**
  * Asks, and deletes only on a positive answer: the red button. Every other way of closing the
@@ -27,22 +22,7 @@ export async function confirmDeleteConversation(
 /** The delete question: Cancel, then the red Delete. */
 export function DeleteConversationDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
   const lang = useLanguage();
-  return (
-    <Dialog open={open} onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { borderRadius: '24px' } } }}>
-      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>{text(lang, 'delete_q')}</DialogTitle>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onAnswer(false)}>{text(lang, 'cancel')}</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => onAnswer(true)}
-          sx={{ bgcolor: DELETE_BUTTON_RED, color: '#fff', '&:hover': { bgcolor: '#C62828' } }}
-        >
-          {text(lang, 'delete')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  return <DestructiveConfirmDialog open={open} title={text(lang, 'delete_q')} onAnswer={onAnswer} />;
 }
 
 /**

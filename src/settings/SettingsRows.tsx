@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { brandGreen } from '../app/theme';
+import { DESTRUCTIVE_RED } from './DestructiveConfirmDialog';
 
-export const DESTRUCTIVE_RED = '#E53935';
 const ICON_BOX = 36;
 const ROW_INSET = 14;
 

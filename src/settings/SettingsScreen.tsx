@@ -1,9 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
@@ -31,7 +27,8 @@ import { AiServerDialog } from './AiServerDialog';
 import { LanguageSheet } from './LanguageSheet';
 import { PageScaffold } from './PageScaffold';
 import { ProfileEditor } from './ProfileEditor';
-import { ActionRow, DESTRUCTIVE_RED, RowIcon, SettingsSection, SwitchRow, TrailingText } from './SettingsRows';
+import { DestructiveConfirmDialog } from './DestructiveConfirmDialog';
+import { ActionRow, RowIcon, SettingsSection, SwitchRow, TrailingText } from './SettingsRows';
 import { ThemeTiles } from './ThemeTiles';
 import { LANGUAGE_NAMES } from './languageNames';
 
@@ -58,26 +55,6 @@ function ProfileCard() {
         </Box>
       </Box>
     </PressScale>
-  );
-}
-
-function ClearAllDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
-  const lang = useAppState().language;
-  return (
-    <Dialog open={open} onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { borderRadius: '24px' } } }}>
-      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>{text(lang, 'clear_all_q')}</DialogTitle>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onAnswer(false)}>{text(lang, 'cancel')}</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => onAnswer(true)}
-          sx={{ bgcolor: DESTRUCTIVE_RED, color: '#fff', '&:hover': { bgcolor: '#C62828' } }}
-        >
-          {text(lang, 'delete')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -189,7 +166,7 @@ export function SettingsScreen() {
           void appState.setLanguage(choice);
         }}
       />
-      <ClearAllDialog open={clearOpen} onAnswer={(yes) => void answerClearAll(yes)} />
+      <DestructiveConfirmDialog open={clearOpen} title={text(lang, 'clear_all_q')} onAnswer={(yes) => void answerClearAll(yes)} />
       <AiServerDialog open={serverOpen} onClose={() => setServerOpen(false)} />
     </PageScaffold>
   );
