@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -27,6 +27,26 @@ export function ProfileEditor() {
   const mounted = useMounted();
   const [name, setName] = useState(() => appState.userName);
   const [picture, setPicture] = useState<string | null>(() => appState.avatarPath);
+  const field = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+
+  // When the field shows other text than was typed (a capital, a refused letter), React would
+  // put the caret at the end; keep it where the typing happened.
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null && field.current && document.activeElement === field.current) field.current.setSelectionRange(at, at);
+  });
+
+  const onNameChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const typed = e.target.value;
+    const shown = editName(name, typed);
+    if (shown !== typed) {
+      const end = e.target.selectionEnd ?? typed.length;
+      caret.current = Math.max(0, Math.min(shown.length, end - (typed.length - shown.length)));
+    }
+    setName(shown);
+  };
 
   const pickPicture = async () => {
     let path: unknown;
@@ -90,7 +110,8 @@ export function ProfileEditor() {
           variant="filled"
           label={text(lang, 'your_name')}
           value={name}
-          onChange={(e) => setName((before) => editName(before, e.target.value))}
+          inputRef={field}
+          onChange={onNameChange}
           sx={{ mt: '16px' }}
           slotProps={{
             input: {

@@ -40,4 +40,13 @@ describe('editName', () => {
     const full = 'B' + 'b'.repeat(39);
     expect(editName(full, full + 'x')).toBe(full);
   });
+
+  it('a letter typed into the middle of a full name is refused, not swapped for the last letter', () => {
+    const full = 'Ab' + 'c'.repeat(38);
+    expect(editName(full, 'A' + 'x' + full.slice(1))).toBe(full);
+  });
+
+  it('a paste into a shorter name is cut at 40', () => {
+    expect(editName('Ab', 'Ab' + 'y'.repeat(50))).toBe('Ab' + 'y'.repeat(38));
+  });
 });

@@ -34,7 +34,12 @@ export function capitalizeTyped(before: string, after: string): string {
   return after.slice(0, start) + inserted.toUpperCase() + after.slice(endAfter);
 }
 
-/** One edit of the name field: capitalised as typed, then limited to 40 characters. */
+/**
+ * One edit of the name field: capitalised as typed, then limited to 40 characters. A full field
+ * refuses more input wherever the caret is, rather than pushing its last letters out.
+ */
 export function editName(before: string, after: string): string {
-  return limitName(capitalizeTyped(before, after));
+  const shown = capitalizeTyped(before, after);
+  if (graphemes(shown).length <= NAME_MAX_CHARS) return shown;
+  return graphemes(before).length >= NAME_MAX_CHARS ? before : limitName(shown);
 }
