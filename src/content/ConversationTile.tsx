@@ -10,6 +10,7 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import type { Conversation } from '../chat/Conversation';
+import { pick } from '../app/AppLang';
 import { useAppState } from '../app/AppStateHolder';
 import { brandGreen } from '../app/theme';
 import { useNavigator } from '../ui/Navigator';
@@ -21,6 +22,8 @@ import { useLongPress } from './useLongPress';
 export const MENU_DELETE_RED = '#F44336';
 /** The title of a conversation that has none, in every language. */
 export const UNTITLED_CONVERSATION = 'Chat';
+/** Spoken name of the menu button; the text table has no row for it. */
+export const TILE_MENU_LABEL = ['Options', 'انتخابونه', 'گزینه‌ها'] as const;
 
 /** Given by the home drawer so a tile tapped inside it can close it. */
 export interface DrawerTileControl {
@@ -107,7 +110,7 @@ export function ConversationTile({ conversation, inDrawer }: { conversation: Con
           {title}
         </Typography>
         <IconButton
-          aria-label="Options"
+          aria-label={pick(lang, TILE_MENU_LABEL)}
           onClick={openMenu}
           onPointerDown={(e) => e.stopPropagation()}
           onContextMenu={(e) => e.stopPropagation()}
