@@ -43,13 +43,13 @@ afterAll(async () => {
 });
 
 /** A P-256 key behind a "tolvek/device_key" channel; signs raw r‖s like the web host, or DER like Android. */
-function deviceKey(encoding: 'ieee-p1363' | 'der'): HostChannel {
+function deviceKey(encoding: 'ieee-p1363' | 'der', model: string): HostChannel {
   const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
   return {
     async invoke(method, args) {
       if (method === 'publicKey') return spki;
-      if (method === 'info') return { model: 'Contract phone', strongbox: false, secure_hardware: true };
+      if (method === 'info') return { model, strongbox: false, secure_hardware: true };
       if (method === 'sign') return sign('sha256', Buffer.from(String(args?.message), 'utf8'), { key: privateKey, dsaEncoding: encoding }).toString('base64');
       throw new Error(`no method ${method}`);
     },
@@ -57,8 +57,8 @@ function deviceKey(encoding: 'ieee-p1363' | 'der'): HostChannel {
 }
 
 /** One phone: the app's access controller and an open control panel, with its notices recorded. */
-function phone(encoding: 'ieee-p1363' | 'der' = 'ieee-p1363') {
-  const key = deviceKey(encoding);
+function phone(encoding: 'ieee-p1363' | 'der' = 'ieee-p1363', model = 'Contract phone') {
+  const key = deviceKey(encoding, model);
   const client = new ControlClient({
     baseUrl: `${server.url}/api/v1`,
     appVersion: '2.5.0',
@@ -271,5 +271,21 @@ describe('the app against the control server', () => {
     await leaveOwnership(admin.panel, admin.dialogs);
     expect(admin.lastNotice()).toBe('leave_ok');
     expect(admin.panel.role).toBe('user');
+  });
+
+  it('takes a long model name and a long admin name, cut to their stored lengths', async () => {
+    const longModel = phone('ieee-p1363', 'M'.repeat(300));
+    await opened(longModel);
+    expect(longModel.panel.data.me.model).toBe('M'.repeat(200));
+    await requestPairing(longModel.panel);
+
+    owner.panel.setField('claimCodeField', OWNER_CODE);
+    await claimOwner(owner.panel);
+    expect(owner.panel.role).toBe('owner');
+    owner.panel.setField('approveCodeField', longModel.panel.pairingCode!);
+    owner.panel.setField('approveLabelField', 'ن'.repeat(150));
+    await approveAdmin(owner.panel, owner.dialogs);
+    expect(owner.lastNotice()).toBe('ctl_approved');
+    expect(owner.panel.data.admins.find((a) => a.device_id === longModel.access.deviceId)!.label).toBe('ن'.repeat(100));
   });
 });

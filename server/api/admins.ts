@@ -7,7 +7,7 @@ import { CodeAttempts } from '../codeAttempts.js';
 import { changeRole } from '../ownership.js';
 import { noPermissions } from '../storage/DeviceRepo.js';
 import { Auth } from './auth.js';
-import { deviceIdBody, permissionsSchema, str } from './schemas.js';
+import { clip, deviceIdBody, DISPLAY_TEXT_FIELD_MAX, LABEL_MAX, permissionsSchema, str } from './schemas.js';
 import { adminEntry } from './views.js';
 
 type PermissionBody = Partial<WirePermissions>;
@@ -47,7 +47,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: ContextOptions)
           type: 'object',
           required: ['code', 'permissions'],
           additionalProperties: false,
-          properties: { code: str(1, 32), label: str(0, 100), permissions: permissionsSchema },
+          properties: { code: str(1, 32), label: str(0, DISPLAY_TEXT_FIELD_MAX), permissions: permissionsSchema },
         },
       },
     },
@@ -65,7 +65,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: ContextOptions)
       if (target.role !== 'user') throw new ApiError(ERROR_CODES.notAUser, 'That phone is no longer a normal user.');
       store.tx(() => {
         changeRole(store, target.id, 'admin', toPermissions(req.body.permissions));
-        const label = req.body.label?.trim();
+        const label = clip(req.body.label?.trim() ?? '', LABEL_MAX);
         if (label) store.devices.setLabel(target.id, label);
       });
       req.log.info({ event: 'admin_approved', device_id: target.id }, 'admin approved');

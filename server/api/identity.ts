@@ -9,7 +9,7 @@ import type { ContextOptions, ServerContext } from '../context.js';
 import type { Device } from '../storage/DeviceRepo.js';
 import { Auth } from './auth.js';
 import { meAnswer } from './views.js';
-import { str } from './schemas.js';
+import { clip, DISPLAY_TEXT_FIELD_MAX, MODEL_MAX, str } from './schemas.js';
 
 /** Expired nonces and tokens are swept at most this often. */
 const SWEEP_INTERVAL_MS = 60_000;
@@ -81,7 +81,7 @@ export async function identityRoutes(app: FastifyInstance, { ctx }: ContextOptio
           type: 'object',
           required: ['public_key'],
           additionalProperties: false,
-          properties: { public_key: str(1, 1024), model: str(0, 200), app_version: str(0, 64) },
+          properties: { public_key: str(1, 1024), model: str(0, DISPLAY_TEXT_FIELD_MAX), app_version: str(0, 64) },
         },
       },
     },
@@ -89,7 +89,7 @@ export async function identityRoutes(app: FastifyInstance, { ctx }: ContextOptio
       const parsed = parsePublicKey(req.body.public_key);
       if (!parsed) throw new ApiError(ERROR_CODES.invalidPublicKey);
       const id = randomBytes(16).toString('hex');
-      const device = store.devices.register(id, parsed.canonical, req.body.model ?? '', req.body.app_version ?? '', now());
+      const device = store.devices.register(id, parsed.canonical, clip(req.body.model ?? '', MODEL_MAX), req.body.app_version ?? '', now());
       return { ok: true, device_id: device.id };
     },
   );

@@ -11,7 +11,8 @@ import { str } from './schemas.js';
 
 /** Longest code text accepted in a body; real limits are checked after trimming. */
 const CODE_FIELD_MAX = 512;
-const WEB_PASSWORD_MAX = 1024;
+/** The app sets no upper limit; this only bounds the work of hashing. */
+export const WEB_PASSWORD_MAX = 4096;
 
 const codeBody = { type: 'object', required: ['code'], additionalProperties: false, properties: { code: str(0, CODE_FIELD_MAX) } } as const;
 

@@ -1,5 +1,17 @@
 import { WIRE_PERMISSION_KEYS, PERMISSION_KEYS } from '../../protocol/wire.js';
 
+/** The first `max` code points of a text: display names are cut to fit rather than refused. */
+export function clip(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/** Stored lengths of a phone's model and of an admin's name. */
+export const MODEL_MAX = 200;
+export const LABEL_MAX = 100;
+/** Longest model or name a body may carry; longer ones are cut to the stored length. */
+export const DISPLAY_TEXT_FIELD_MAX = 2048;
+
 /** A JSON-schema string with length bounds. */
 export function str(minLength: number, maxLength: number, pattern?: string) {
   return pattern ? { type: 'string', minLength, maxLength, pattern } : { type: 'string', minLength, maxLength };

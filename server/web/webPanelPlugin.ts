@@ -10,6 +10,7 @@ import type { SafeHtml } from './html.js';
 import { codesPage, devicesPage, loginPage, messagePage, overviewPage, releasesPage, type Notice } from './pages.js';
 import { MAX_RELEASE_BYTES, receiveRelease, UploadError } from './releaseUpload.js';
 import { PANEL_PATH, sameSecret, WebSessions } from './webSessions.js';
+import { WEB_PASSWORD_MAX } from '../api/ownership.js';
 
 /** Failed sign-ins allowed per client address in one window. */
 export const LOGIN_FAILURES_PER_ADDRESS = 10;
@@ -34,7 +35,8 @@ export async function webPanelPlugin(app: FastifyInstance, { ctx }: ContextOptio
   const { store, now } = ctx;
   const sessions = new WebSessions(ctx);
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
+  // room for the longest password URL-encoded from any script
+  await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_RELEASE_BYTES, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10 } });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -105,7 +107,7 @@ export async function webPanelPlugin(app: FastifyInstance, { ctx }: ContextOptio
       return again('Too many failed sign-ins. Try again in 15 minutes.', 429);
     }
     const password = field(req.body, 'password') ?? '';
-    if (!hash || password.length > 1024 || !(await verifySecret(password, hash))) {
+    if (!hash || password.length > WEB_PASSWORD_MAX || !(await verifySecret(password, hash))) {
       store.attempts.recordFailure('web-login', address, t, LOGIN_FAILURE_WINDOW_MS);
       req.log.warn({ event: 'web_login_failed' }, 'web panel sign-in refused');
       return again('Wrong password.', 401);
