@@ -51,7 +51,8 @@ describe('MarkdownView', () => {
     expect(heading.textContent).toBe('Title');
     expect(heading.style.fontSize).toBe('18px');
     expect(column.children).toHaveLength(6);
-    expect(column.children[1].textContent).toBe('Intro with bold, italic and  code .');
+    // The code's padding spaces are drawn as no-break spaces, so a line end cannot tear its box.
+    expect(column.children[1].textContent).toBe('Intro with bold, italic and \u00A0code\u00A0.');
     expect(column.children[2].textContent).toBe('•first');
     expect(column.children[3].textContent).toBe('2.second');
     expect(screen.getByTestId('code-block').textContent).toContain('print("hi")');
