@@ -9,7 +9,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
+      // The glob below already lists the icons; listing them twice only duplicates precache entries.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tolvek AI',
         short_name: 'Tolvek AI',
@@ -30,12 +31,32 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,webp,jpg,png,svg,woff2}'],
-        // The control server's API, web panel and downloads are never answered by the app shell.
-        navigateFallbackDenylist: [/^\/api\//, /^\/admin/, /^\/health/, /^\/downloads?\//, /^\/releases?\//],
+        // The control server's API, web panel and downloads are never answered by the app shell
+        // (matched against path and query, so "/api" and "/downloads?x" count too).
+        navigateFallbackDenylist: [/^\/(api|admin|health|downloads?|releases?)(\/|\?|$)/],
+        // A new build takes over at once instead of waiting for every window to close; the page
+        // already open keeps the code it loaded, and the next start runs the new one.
+        skipWaiting: true,
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
   ],
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // Libraries apart from the app's own code: no chunk over the 500 kB warning, and a new
+        // build of the app leaves the (larger) library chunks cached.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 20 },
+            { name: 'vendor', test: /node_modules[\\/]/, priority: 10 },
+          ],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
 });
