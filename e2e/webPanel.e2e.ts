@@ -38,6 +38,10 @@ describe('web panel', () => {
     expect((await user.signIn()).body.access).toMatchObject({ allowed: false, reason: 'app_disabled' });
     await page.locator('form:has(input[name=app_enabled]) button').click();
     await page.getByText('On for everyone allowed').waitFor();
+    await page.getByRole('button', { name: 'Block all' }).click();
+    expect((await user.signIn()).body.access).toMatchObject({ allowed: false, reason: 'users_blocked' });
+    await page.getByRole('button', { name: 'Allow again' }).click();
+    await page.getByRole('button', { name: 'Block all' }).waitFor();
 
     // block the user's phone from the devices page
     await page.getByRole('link', { name: 'Devices' }).click();
@@ -52,6 +56,12 @@ describe('web panel', () => {
     await page.setInputFiles('#file', { name: 'tolvek.apk', mimeType: 'application/vnd.android.package-archive', buffer: Buffer.alloc(300_000, 7) });
     await page.locator('form[enctype] button[type=submit]').click();
     await page.getByText('Version 2.6.0 is stored and ready to publish.').waitFor();
+    // nothing on the pages is wider than the phone
+    for (const path of ['/admin', '/admin/devices', '/admin/releases', '/admin/codes']) {
+      await phone.open(path);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), path).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+    await phone.open('/admin/releases');
     const href = await page.getByRole('link', { name: 'Download' }).getAttribute('href');
     const download = await fetch(href!);
     expect(download.status).toBe(200);

@@ -1,4 +1,4 @@
-import { html, formatSize, formatTime, page, type SafeHtml } from './html.js';
+import { html, formatSize, formatTime, page, SafeHtml } from './html.js';
 import type { Device } from '../storage/DeviceRepo.js';
 import type { Release, EffectiveUpdate } from '../storage/ReleaseRepo.js';
 import type { OneTimeKind } from '../storage/CodeRepo.js';
@@ -8,7 +8,10 @@ export interface Notice {
   error?: boolean;
 }
 
-const noticeBox = (n?: Notice) => (n ? html`<div class="notice${n.error ? ' error' : ''}" role="status">${n.text}</div>` : html``);
+const noticeBox = (n?: Notice) => (n ? html`<div class="notice ${n.error ? 'error' : 'ok'}" role="${n.error ? 'alert' : 'status'}">${n.text}</div>` : html``);
+
+/** Release notes, each line in the direction of its own script. */
+const notesLines = (notes: string) => notes.split('\n').map((line) => html`<div dir="auto">${line || new SafeHtml('&nbsp;')}</div>`);
 
 export function loginPage(csrf: string, passwordSet: boolean, notice?: Notice): SafeHtml {
   const body = passwordSet
@@ -32,18 +35,39 @@ export interface OverviewData {
   adminCount: number;
 }
 
-function switchRow(csrf: string, name: string, title: string, on: boolean, onText: string, offText: string): SafeHtml {
-  return html`<div class="row"><div><strong>${title}</strong><div class="muted ${on ? 'good' : 'bad'}">${on ? onText : offText}</div></div>
+interface SwitchTexts {
+  title: string;
+  onText: string;
+  offText: string;
+  /** Button labels that switch it off and on. */
+  offButton: string;
+  onButton: string;
+}
+
+function switchRow(csrf: string, name: string, on: boolean, t: SwitchTexts): SafeHtml {
+  return html`<div class="row"><div><strong>${t.title}</strong><div class="muted ${on ? 'good' : 'bad'}">${on ? t.onText : t.offText}</div></div>
 <form method="post" action="/admin/switches"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="${name}" value="${on ? 'false' : 'true'}">
-<button type="submit" class="${on ? 'danger' : ''}">${on ? 'Turn off' : 'Turn on'}</button></form></div>`;
+<button type="submit" class="${on ? 'danger' : ''}">${on ? t.offButton : t.onButton}</button></form></div>`;
 }
 
 export function overviewPage(csrf: string, d: OverviewData, notice?: Notice): SafeHtml {
   const u = d.update;
   const body = html`${noticeBox(notice)}
 <div class="card"><h2>App control</h2>
-${switchRow(csrf, 'app_enabled', 'Application', d.appEnabled, 'On for everyone allowed', 'Off: only the owner and admins allowed to use it while off')}
-${switchRow(csrf, 'normal_users_enabled', 'Normal users', d.normalUsersEnabled, 'Allowed', 'Blocked: owner and permitted admins keep working')}
+${switchRow(csrf, 'app_enabled', d.appEnabled, {
+    title: 'Application',
+    onText: 'On for everyone allowed',
+    offText: 'Off: only the owner and admins allowed to use it while off',
+    offButton: 'Turn off',
+    onButton: 'Turn on',
+  })}
+${switchRow(csrf, 'normal_users_enabled', d.normalUsersEnabled, {
+    title: 'Normal users',
+    onText: 'Allowed',
+    offText: 'Blocked: owner and permitted admins keep working',
+    offButton: 'Block all',
+    onButton: 'Allow again',
+  })}
 </div>
 <div class="card"><h2>Current update</h2>
 ${u ? html`<p><strong>${u.version}</strong> · ${u.mode} · since ${formatTime(u.effectiveAt)}</p>` : html`<p class="muted">Nothing published.</p>`}
@@ -52,7 +76,7 @@ ${d.pending.map((p) => html`<p class="muted">Scheduled: ${p.version} · ${p.mode
 <div class="card"><h2>Phones</h2>
 <p>${d.deviceCount} registered · ${d.adminCount} admin${d.adminCount === 1 ? '' : 's'}</p>
 <p>Owner: ${d.owner ? html`<span class="mono">${d.owner.id.slice(0, 12)}</span> ${d.owner.label || d.owner.model}` : html`<span class="bad">none</span> (<a href="/admin/codes">make an enrolment code</a>)`}</p></div>`;
-  return page('Overview', body, { csrf });
+  return page('Overview', body, { csrf, current: '/admin' });
 }
 
 export function devicesPage(csrf: string, devices: Device[], notice?: Notice): SafeHtml {
@@ -68,14 +92,14 @@ ${
 <button type="submit" class="${d.status === 'blocked' ? '' : 'danger'}">${d.status === 'blocked' ? 'Activate' : 'Block'}</button></form>`
 }</div>`,
   );
-  return page('Devices', html`${noticeBox(notice)}<div class="card"><h2>Devices (${devices.length})</h2>${devices.length ? rows : html`<p class="muted">No phone has registered yet.</p>`}</div>`, { csrf });
+  return page('Devices', html`${noticeBox(notice)}<div class="card"><h2>Devices (${devices.length})</h2>${devices.length ? rows : html`<p class="muted">No phone has registered yet.</p>`}</div>`, { csrf, current: '/admin/devices' });
 }
 
 export function releasesPage(csrf: string, releases: Array<Release & { url: string }>, maxMb: number, notice?: Notice): SafeHtml {
   const list = releases.map(
     (r) => html`<div class="row"><div><strong>${r.version}</strong> · ${formatSize(r.sizeBytes)} · ${r.state}
 ${r.publishAt ? html`<div class="muted">Publish time: ${formatTime(r.publishAt)}</div>` : html``}
-${r.notes ? html`<div class="muted" dir="auto" style="white-space:pre-wrap">${r.notes}</div>` : html``}
+${r.notes ? html`<div class="muted">${notesLines(r.notes)}</div>` : html``}
 <div class="muted">Uploaded ${formatTime(r.createdAt)}</div></div>
 ${r.url ? html`<a class="btn" href="${r.url}">Download</a>` : html``}</div>`,
   );
@@ -86,10 +110,10 @@ ${r.url ? html`<a class="btn" href="${r.url}">Download</a>` : html``}</div>`,
 <label for="version">Version</label><input type="text" id="version" name="version" required maxlength="64" pattern="[0-9A-Za-z][0-9A-Za-z._+\\-]*" placeholder="2.6.0">
 <label for="notes">Release notes</label><textarea id="notes" name="notes" maxlength="4000" dir="auto"></textarea>
 <label for="publish_at">Publish time (UTC, optional)</label><input type="datetime-local" id="publish_at" name="publish_at">
-<label for="file">Package file (.apk, up to ${maxMb} MB)</label><input type="file" id="file" name="file" required>
+<label for="file">Package file (.apk, up to ${maxMb} MB)</label><input type="file" id="file" name="file" accept=".apk,application/vnd.android.package-archive" required>
 <p><button type="submit">Upload</button></p></form></div>
 <div class="card"><h2>Releases</h2>${releases.length ? list : html`<p class="muted">No version has been uploaded yet.</p>`}</div>`,
-    { csrf },
+    { csrf, current: '/admin/releases' },
   );
 }
 
@@ -117,7 +141,7 @@ export function codesPage(csrf: string, recent: CodeInfo[], fresh?: { code: stri
       ? recent.map((c) => html`<div class="row"><span>${c.kind === 'enroll' ? 'Enrolment' : 'Transfer'} · made ${formatTime(c.created_at)}</span><span class="muted">${state(c)}</span></div>`)
       : html`<p class="muted">None yet.</p>`
   }</div>`;
-  return page('Owner codes', body, { csrf });
+  return page('Owner codes', body, { csrf, current: '/admin/codes' });
 }
 
 export function messagePage(title: string, text: string, csrf?: string): SafeHtml {
