@@ -20,6 +20,7 @@ const ANSWERS = {
     '  - a nested item, shown flat',
     '1. Open the file',
     '2) Run `npm test`',
+    '100. A number wider than its box',
     '',
     '### Example',
     '```Python',
@@ -100,11 +101,20 @@ describe('rendered answers', () => {
         wraps: getComputedStyle(pre).whiteSpace,
         scrolls: scroller.scrollWidth > scroller.clientWidth,
         preLines: pre.textContent!.split('\n').length,
+        // Marker boxes that overlap their item's text (a wide number spilling out of its box).
+        overlaps: [...bubble.querySelectorAll('[data-list-item]')].filter((row) => {
+          const range = document.createRange();
+          range.selectNodeContents(row.children[0]);
+          const marker = range.getBoundingClientRect(); // the marker's text, even where it spills out of its box
+          const content = row.children[1].getBoundingClientRect();
+          return getComputedStyle(row).direction === 'rtl' ? marker.left < content.right : marker.right > content.left;
+        }).length,
       };
     });
     expect(facts.panelBackground).toBe('rgb(13, 21, 18)');
     expect(facts.panelDir).toBe('ltr');
     expect(facts.wraps).toBe('pre');
+    expect(facts.overlaps).toBe(0);
     if (lang === 'en') {
       expect(facts.headings.map((h) => [h.text, h.size, h.dir])).toEqual([
         ['Getting started', '18px', 'ltr'],

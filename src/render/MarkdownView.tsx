@@ -10,6 +10,7 @@ export const PROSE_FONT_SIZE = 15.5;
 export const PROSE_LINE_HEIGHT = 1.5;
 const BULLET_BOX_WIDTH = 18;
 const NUMBER_BOX_WIDTH = 24;
+const WIDE_NUMBER_GAP = 6;
 
 const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 const proseText: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' };
@@ -50,9 +51,12 @@ function ListItem({ block, base, markerColor }: { block: ListItemBlock; base: Ru
     color: markerColor,
     width: block.ordered ? NUMBER_BOX_WIDTH : BULLET_BOX_WIDTH,
     flexShrink: 0,
+    whiteSpace: 'nowrap',
+    // "10." and "100." are wider than the number box: let the box grow and keep a gap.
+    ...(block.marker.length > 2 && { width: 'auto', minWidth: NUMBER_BOX_WIDTH, paddingInlineEnd: WIDE_NUMBER_GAP }),
   };
   return (
-    <div dir={block.rtl ? 'rtl' : 'ltr'} style={itemRow}>
+    <div dir={block.rtl ? 'rtl' : 'ltr'} style={itemRow} data-list-item="">
       <span style={markerStyle}>{block.marker}</span>
       <div style={{ ...cssOf(base), ...itemContent }}>{renderRuns(block.runs, base)}</div>
     </div>
