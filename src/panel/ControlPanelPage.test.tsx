@@ -37,14 +37,19 @@ class FakeAccessController extends Notifier {
   }
 }
 
-function mount(transport: FakeTransport) {
+function mount(transport: FakeTransport, clipboardWorks = true) {
   const notices: string[] = [];
   const copied: string[] = [];
   const appState = new FakeLanguageState();
   const access = new FakeAccessController(transport);
   const services = {
     host: { deviceKey: { invoke: async () => ({ model: 'Pixel 8', strongbox: true }) }, native: { invoke: async () => true }, settings: { invoke: async () => '' } },
-    platform: { clipboardWrite: async (t: string) => void copied.push(t) },
+    platform: {
+      clipboardWrite: async (t: string) => {
+        if (!clipboardWorks) throw new Error('clipboard refused');
+        copied.push(t);
+      },
+    },
   } as unknown as Services;
   const nav = { push: async () => undefined, pop: () => {}, replace: () => {}, popToFirst: () => {}, depth: 2 } as Navigator;
   render(
@@ -146,6 +151,13 @@ describe('ControlPanelPage', () => {
     await screen.findByText(text('ps', 'role_admin'));
     expect(document.querySelectorAll('[data-row="myPermissions"] [data-granted="false"]')).toHaveLength(5);
     expect(transport.paths()).toEqual(['GET /me']);
+  });
+
+  it('says nothing when the clipboard refuses the device id', async () => {
+    const { notices } = mount(new FakeTransport().on('GET', PATHS.me, ok({ role: 'user', device_id: 'dev-1' })), false);
+    fireEvent.click(await screen.findByText('dev-1'));
+    await act(async () => {});
+    expect(notices).toEqual([]);
   });
 
   it('shows a pairing code as two groups', async () => {

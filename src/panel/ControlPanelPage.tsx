@@ -74,8 +74,11 @@ export function ControlPanelPage() {
       panel,
       dialogs,
       copyDeviceId(id) {
-        void platform.clipboardWrite(id).catch(() => undefined);
-        panel.showNotice('copied');
+        // "Copied" only once the clipboard has taken the id.
+        platform.clipboardWrite(id).then(
+          () => panel.showNotice('copied'),
+          () => undefined,
+        );
       },
       openWebPanel() {
         void openUrl(host.native, controlRootUrl() + WEB_PANEL_PATH);

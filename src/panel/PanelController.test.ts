@@ -139,6 +139,29 @@ describe('loadPanel failures', () => {
     expect(panel.loadError).toBeNull();
   });
 
+  it('of two overlapping loads the one that ends last decides, even after a failure', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transport = new FakeTransport().on('GET', PATHS.me, ok({ role: 'user' }));
+    const original = transport.authorizedRequest.bind(transport);
+    let calls = 0;
+    transport.authorizedRequest = async (method, path, body) => {
+      if (++calls === 1) {
+        await gate;
+        return original(method, path, body);
+      }
+      throw new TypeError('odd answer');
+    };
+    const { panel } = makePanel(transport);
+    const slow = panel.loadPanel();
+    await panel.loadPanel();
+    expect(panel.loadError).toBe('no_access');
+    release();
+    await slow;
+    expect(panel.loadError).toBeNull();
+    expect(panel.role).toBe('user');
+  });
+
   it('a load that ends after the page closed changes nothing', async () => {
     const transport = serverWith({ role: 'owner' });
     const { panel } = makePanel(transport);

@@ -196,7 +196,11 @@ export class PanelController extends Notifier {
           data.updateInfo = isJsonObject(update) ? update : {};
         }
       }
-      if (this.shown) this.data = data;
+      if (this.shown) {
+        // With two loads overlapping, the one that ends last decides, also over an earlier failure.
+        this.loadError = null;
+        this.data = data;
+      }
     } catch (error) {
       if (error instanceof ControlNetworkError) {
         const reachable = await client.isServerReachable();
