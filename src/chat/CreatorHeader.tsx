@@ -10,7 +10,7 @@ export function CreatorHeader({ lang, onOpen }: { lang: AppLang; onOpen: () => v
   return (
     <ButtonBase
       onClick={onOpen}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', borderRadius: '18px', my: '6px', gap: '8px' }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', borderRadius: '18px', my: '6px', gap: '8px', font: 'inherit', color: 'inherit' }}
       data-testid="creator-header"
     >
       <Box

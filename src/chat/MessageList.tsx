@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppLang } from '../app/AppLang';
 import type { ChatController } from './ChatController';
@@ -62,6 +62,59 @@ export interface MessageListProps {
 }
 
 const ITEM_PADDING = '6px 12px';
+/** How close to the end still counts as "at the newest message". */
+const BOTTOM_SLACK_PX = 40;
+const FOLLOW_MS = 600;
+
+/**
+ * Keeps the newest message in view when the list's own height shrinks (the composer grows by
+ * lines or an attachment tile) while the user was reading at the bottom.
+ */
+function useBottomPin() {
+  const atBottom = useRef(true);
+  // While a smooth follow to a new message runs, the list counts as at the bottom.
+  const followUntil = useRef(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (el) atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_SLACK_PX;
+  }, []);
+  const attach = useCallback(
+    (el: HTMLElement | null | Window) => {
+      scroller.current?.removeEventListener('scroll', onScroll);
+      observer.current?.disconnect();
+      scroller.current = el instanceof HTMLElement ? el : null;
+      const target = scroller.current;
+      if (!target) return;
+      atBottom.current = true; // a fresh list opens at its newest message
+      target.addEventListener('scroll', onScroll, { passive: true });
+      if (typeof ResizeObserver === 'undefined') return;
+      let lastHeight = target.clientHeight;
+      observer.current = new ResizeObserver(() => {
+        const height = target.clientHeight;
+        const pinned = atBottom.current || performance.now() < followUntil.current;
+        if (height < lastHeight && pinned) target.scrollTop = target.scrollHeight;
+        lastHeight = height;
+      });
+      observer.current.observe(target);
+    },
+    [onScroll],
+  );
+  useEffect(
+    () => () => {
+      scroller.current?.removeEventListener('scroll', onScroll);
+      observer.current?.disconnect();
+    },
+    [onScroll],
+  );
+  const follow = useCallback((isAtBottom: boolean) => {
+    if (!isAtBottom) return false;
+    followUntil.current = performance.now() + FOLLOW_MS;
+    return 'smooth' as const;
+  }, []);
+  return { attach, follow };
+}
 const EDGE = () => <div style={{ height: 10 }} />;
 
 /**
@@ -73,15 +126,17 @@ export function MessageList({ controller, conversation, waiting, lang, identityP
   const messages = conversation.messages;
   const count = messages.length + (waiting ? 1 : 0);
   const lastAnswer = lastAnswerIndex(messages);
+  const bottom = useBottomPin();
   return (
     <div dir="ltr" style={{ height: '100%', direction: 'ltr' }} data-testid="message-list">
       <Virtuoso
         key={conversation.id}
+        scrollerRef={bottom.attach}
         style={{ height: '100%' }}
         totalCount={count}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
-        followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        followOutput={bottom.follow}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         components={{ Header: EDGE, Footer: EDGE }}
         computeItemKey={(i) => (i >= messages.length ? 'thinking' : `${messages[i].time}:${i}`)}
