@@ -35,14 +35,14 @@ async function openFromDrawer(page: Page, lang: AppLang, key: string) {
 }
 
 /** Writes a history file into the web host's private folder and restarts the app on it. */
-async function seedHistory(phone: Phone, conversations: { id: string; title: string; saved?: boolean }[]) {
+async function seedHistory(phone: Phone, conversations: { id: string; title: string; saved?: boolean; messages?: number }[]) {
   const now = Date.now();
   const json = conversations.map((c, i) => ({
     id: c.id,
     title: c.title,
     u: now - i * 1000,
     s: c.saved ?? false,
-    m: [{ r: 'user', c: c.title, t: now }],
+    m: Array.from({ length: c.messages ?? 1 }, (_, k) => ({ r: k % 2 ? 'assistant' : 'user', c: k === 0 ? c.title : `Line ${k}`, t: now })),
   }));
   await phone.page.evaluate(async (body) => {
     const root = await navigator.storage.getDirectory();
@@ -53,6 +53,30 @@ async function seedHistory(phone: Phone, conversations: { id: string; title: str
   }, JSON.stringify(json));
   await phone.page.reload();
   await waitForComposer(phone.page);
+}
+
+/** One finger drawn from `from` to `to` in `steps` moves, through Chromium's real touch input. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The message list's own scroll offset. */
+function listScrollTop(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="message-list"]');
+    const scroller = list && Array.from(list.querySelectorAll<HTMLElement>('*')).find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+    return scroller ? scroller.scrollTop : -1;
+  });
 }
 
 /** A small solid-colour PNG, built here so the test needs no image file. */
@@ -247,6 +271,44 @@ describe('settings and navigation in the browser', () => {
     await page.reload();
     await waitForComposer(page);
     await check();
+    await phone.context.close();
+  });
+
+  it('with touch: an edge swipe opens the drawer, an upward drag at the edge scrolls the chat instead, a tap on the menu button opens it', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'en' } });
+    const { page } = phone;
+    await phone.open();
+    await waitForComposer(page);
+    await seedHistory(phone, [{ id: '1700000000000001', title: 'A long talk', messages: 60 }]);
+    let drawer = await openDrawer(page, 'en');
+    await drawer.getByText('A long talk').click();
+    await drawer.waitFor({ state: 'detached' });
+    await page.getByTestId('message-list').waitFor();
+    await page.waitForTimeout(400);
+
+    // A vertical drag that starts inside the edge strip scrolls the list and leaves the drawer shut.
+    const before = await listScrollTop(page);
+    expect(before).toBeGreaterThan(0);
+    await drag(page, { x: 12, y: 300 }, { x: 14, y: 600 });
+    await expect.poll(() => listScrollTop(page)).toBeLessThan(before - 100);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('home-drawer').count()).toBe(0);
+
+    // A sideways swipe from the same strip opens it.
+    await drag(page, { x: 8, y: 420 }, { x: 200, y: 426 });
+    drawer = page.getByTestId('home-drawer');
+    await drawer.waitFor();
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+
+    // A sideways swipe starting outside the strip does nothing.
+    await drag(page, { x: 80, y: 420 }, { x: 260, y: 426 });
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('home-drawer').count()).toBe(0);
+
+    // The menu button sits inside the strip and still takes a tap.
+    await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+    await page.getByTestId('home-drawer').waitFor();
     await phone.context.close();
   });
 

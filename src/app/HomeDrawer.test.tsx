@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HomeDrawer } from './HomeDrawer';
 import { text } from '../content/TextTable';
@@ -106,6 +107,13 @@ describe('HomeDrawer', () => {
     expect(startNewChat).not.toHaveBeenCalled();
   });
 
+  const swipe = (target: Node, from: number, to: number) => {
+    fireEvent.touchStart(target, { touches: [{ clientX: from, clientY: 300 }] });
+    fireEvent.touchMove(target, { touches: [{ clientX: (from + to) / 2, clientY: 302 }] });
+    fireEvent.touchMove(target, { touches: [{ clientX: to, clientY: 304 }] });
+    fireEvent.touchEnd(target, { touches: [] });
+  };
+
   it.each([
     ['en', 5, 60, 'open'],
     ['en', 80, 140, 'closed'],
@@ -115,10 +123,23 @@ describe('HomeDrawer', () => {
     const app = await makeApp({ settings: { lang } });
     renderInApp(app, <Shell startNewChat={vi.fn()} startChatWithText={vi.fn()} initiallyOpen={false} />);
     window.innerWidth = 390;
-    fireEvent.touchStart(document, { touches: [{ clientX: from, clientY: 300 }] });
-    fireEvent.touchMove(document, { touches: [{ clientX: (from + to) / 2, clientY: 302 }] });
-    fireEvent.touchMove(document, { touches: [{ clientX: to, clientY: 304 }] });
-    fireEvent.touchEnd(document, { touches: [] });
+    swipe(screen.getByTestId('drawer-state'), from, to);
     expect(state()).toBe(expected);
+  });
+
+  it('a swipe from the edge over a dialog laid on the shell leaves the drawer shut', async () => {
+    const app = await makeApp({ settings: { lang: 'en' } });
+    renderInApp(
+      app,
+      <>
+        <Shell startNewChat={vi.fn()} startChatWithText={vi.fn()} initiallyOpen={false} />
+        {createPortal(<div data-testid="overlay" />, document.body)}
+      </>,
+    );
+    window.innerWidth = 390;
+    swipe(screen.getByTestId('overlay'), 5, 60);
+    expect(state()).toBe('closed');
+    swipe(screen.getByTestId('drawer-state'), 5, 60);
+    expect(state()).toBe('open');
   });
 });

@@ -4,8 +4,9 @@ import { edgeSwipeStep, startsAtEdge, type DrawerEdge, type Point } from './edge
 /**
  * Opens the drawer on a swipe that starts in the strip along `edge`. It listens passively on the
  * document instead of laying a strip over the screen, so taps on buttons near the edge (the menu
- * button, the composer) still reach them. A swipe on a covered home shell (an inert layer under a
- * pushed screen, found through `marker`) is ignored.
+ * button, the composer) still reach them. Only a swipe on the screen that holds `marker` counts:
+ * not one on a covered screen (an inert layer under a pushed one), nor one on a sheet, menu or
+ * dialog laid over it.
  */
 export function useEdgeSwipe(options: {
   enabled: boolean;
@@ -25,6 +26,8 @@ export function useEdgeSwipe(options: {
       if (!o.enabled || e.touches.length !== 1) return;
       const marker = o.marker.current;
       if (!marker || marker.closest('[inert]')) return;
+      const screen = marker.parentElement;
+      if (!screen || !(e.target instanceof Node) || !screen.contains(e.target)) return;
       const t = e.touches[0];
       if (startsAtEdge(t.clientX, o.edge, o.width, window.innerWidth)) start = { x: t.clientX, y: t.clientY };
     };
