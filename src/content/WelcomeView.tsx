@@ -56,7 +56,8 @@ export function WelcomeView({ onSendPrompt, onOpenCreator }: WelcomeViewProps) {
               bgcolor: roles.surface,
               border: `1px solid ${roles.border}`,
               borderRadius: '20px',
-              borderStartStartRadius: '6px',
+              // The bubble is always right to left, so its inline end is the logo's (left) side.
+              borderStartEndRadius: '6px',
               px: '16px',
               py: '12px',
               fontSize: 16,

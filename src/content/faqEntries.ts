@@ -13,7 +13,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
     question: ['Is Tolvek AI free?', 'آیا تولوېک اې آی وړیا دی؟', 'آیا Tolvek AI رایگان است؟'],
     answer: [
       'Yes. Tolvek AI is completely free, with no account, ads or subscription.',
-      'هو. تولوېک اې آی بشپړ وړیا دی: نه حساب غواړي، نه اعلانونه لري او نه د ګډون فیس.',
+      'هو. تولوېک اې آی بشپړ وړیا دی: نه حساب غواړي، نه اعلانونه لري او نه ګډون ته اړتیا لري.',
       'بله. Tolvek AI کاملاً رایگان است، بدون حساب کاربری، اعلان یا اشتراک.',
     ],
   },
@@ -25,7 +25,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
     ],
     answer: [
       'The built-in free AI server allows about one reply every 45 seconds per phone. Wait a moment and send again. For unlimited use, set up your own free server (see the README in the source code) and add its address under Settings → AI server.',
-      'دننی وړیا سرور هر ټیلیفون ته نږدې په هرو ۴۵ ثانیو کې یو ځواب ورکوي. لږ انتظار وکړئ او بیا یې ولېږئ. د نامحدودې کارونې لپاره خپل وړیا سرور جوړ کړئ (د سرچینې کوډ README وګورئ) او پته یې په تنظیمات ← د مصنوعي ځیرکتیا سرور کې ورزیاته کړئ.',
+      'دننی وړیا سرور هر ټیلیفون ته نږدې په هرو ۴۵ ثانیو کې یو ځواب ورکوي. لږ انتظار وکړئ او بیا یې ولېږئ. د نامحدودې کارونې لپاره خپل وړیا سرور جوړ کړئ (د سرچینې په کوډ کې README وګورئ) او پته یې په تنظیمات ← د مصنوعي ځیرکتیا سرور کې ورزیاته کړئ.',
       'سرور رایگان داخلی برای هر موبایل تقریباً هر ۴۵ ثانیه یک پاسخ می\u200cدهد. کمی صبر کنید و دوباره بفرستید. برای استفادهٔ نامحدود، سرور رایگان خود را راه\u200cاندازی کنید (README کود منبع را ببینید) و آدرس آن را در تنظیمات ← سرور هوش مصنوعی اضافه کنید.',
     ],
   },
@@ -50,7 +50,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
     answer: [
       "Tap the microphone next to the message box and speak. It uses your phone's Google voice typing.",
       'د پیغام د خانې تر څنګ مایکروفون کېکاږئ او خبرې وکړئ. دا ستاسو د ټیلیفون د ګوګل غږیز لیکل کاروي.',
-      'مایکروفون کنار جای پیام را لمس کنید و صحبت کنید. این کار از تایپ صوتی گوگل موبایل شما استفاده می\u200cکند.',
+      'مایکروفون کنار خانهٔ پیام را لمس کنید و صحبت کنید. این کار از تایپ صوتی گوگل موبایل شما استفاده می\u200cکند.',
     ],
   },
   {

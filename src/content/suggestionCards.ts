@@ -58,7 +58,7 @@ export const SUGGESTION_CARDS: readonly SuggestionCard[] = [
     title: ['Learning', 'زده کړه', 'یادگیری'],
     prompt: [
       'I want to learn something new. Pick a useful topic and teach me step by step in simple words.',
-      'غواړم یو نوی شی زده کړم. یوه ګټوره موضوع وټاکه او ګام په ګام یې په ساده ټکو راته ور زده کړه.',
+      'غواړم یو نوی شی زده کړم. یوه ګټوره موضوع وټاکه او ګام په ګام یې په ساده ټکو راته وښیه.',
       'می\u200cخواهم چیز تازه\u200cای یاد بگیرم. یک موضوع مفید انتخاب کن و قدم به قدم با زبان ساده به من یاد بده.',
     ],
     subtitle: null,
