@@ -13,6 +13,7 @@ import ExploreOutlinedIcon from '@mui/icons-material/ExploreOutlined';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { pick } from './AppLang';
 import { useAppState } from './AppStateHolder';
 import { useServices } from './ServicesHolder';
 import { drawerGroups, drawerWidth } from './conversationLists';
@@ -42,6 +43,8 @@ export interface HomeDrawerProps {
 /** Width of the strip at the start edge where a swipe opens the drawer. */
 export const DRAWER_SWIPE_AREA = 40;
 export const DRAWER_INNER_RADIUS = 28;
+/** Spoken name of the close button; the text table has no row for it. */
+export const CLOSE_LABEL = ['Close', 'بندول', 'بستن'] as const;
 
 const isIos = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -150,7 +153,7 @@ export function HomeDrawer({ open, onOpen, onClose, startNewChat, startChatWithT
             <Typography sx={{ flex: 1, color: '#fff', fontWeight: 800, fontSize: 18 }} noWrap>
               Tolvek AI
             </Typography>
-            <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
+            <IconButton aria-label={pick(lang, CLOSE_LABEL)} onClick={onClose} sx={{ color: '#fff' }}>
               <CloseIcon />
             </IconButton>
           </Box>
@@ -243,7 +246,18 @@ export function HomeDrawer({ open, onOpen, onClose, startNewChat, startChatWithT
           </DrawerTileContext.Provider>
         </Box>
 
-        <Typography sx={{ flexShrink: 0, px: '16px', pt: '8px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
+        <Typography
+          sx={{
+            flexShrink: 0,
+            px: '16px',
+            pt: '10px',
+            pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+            borderTop: `1px solid ${roles.divider}`,
+            fontSize: 12,
+            color: 'text.secondary',
+            textAlign: 'center',
+          }}
+        >
           {`Tolvek AI · ${text(lang, 'tagline')}`}
         </Typography>
       </SwipeableDrawer>

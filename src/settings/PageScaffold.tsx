@@ -6,14 +6,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
+import { pick } from '../app/AppLang';
+import { useLanguage } from '../app/AppStateHolder';
 import { useNavigator } from '../ui/Navigator';
+
+/** Spoken name of the back arrow; the text table has no row for it. */
+export const BACK_LABEL = ['Back', 'شاته', 'بازگشت'] as const;
 
 /** A back arrow that points toward the start edge in either direction. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
   const nav = useNavigator();
   const rtl = useTheme().direction === 'rtl';
+  const lang = useLanguage();
   return (
-    <IconButton edge="start" aria-label="Back" onClick={onBack ?? (() => nav.pop())}>
+    <IconButton edge="start" aria-label={pick(lang, BACK_LABEL)} onClick={onBack ?? (() => nav.pop())}>
       <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
     </IconButton>
   );
