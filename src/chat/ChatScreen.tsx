@@ -82,6 +82,10 @@ export function ChatScreen() {
   const current = app.currentConversation();
   const hasMessages = !!current && current.messages.length > 0;
   const waiting = controller.isWaiting(current);
+  // While the list fades out for an empty conversation it keeps showing the one it showed.
+  const listed = useRef<typeof current>(null);
+  if (hasMessages) listed.current = current;
+  const shown = hasMessages ? current : listed.current;
 
   const drawerProps = useMemo(
     () => ({
@@ -112,11 +116,11 @@ export function ChatScreen() {
         </Fade>
         <Fade in={hasMessages} timeout={CROSS_FADE_MS} unmountOnExit appear={false}>
           <Box sx={{ position: 'absolute', inset: 0 }}>
-            {current && (
+            {shown && (
               <MessageList
                 controller={controller}
-                conversation={current}
-                waiting={waiting}
+                conversation={shown}
+                waiting={controller.isWaiting(shown)}
                 lang={lang}
                 identityPattern={IDENTITY_PATTERN}
               />

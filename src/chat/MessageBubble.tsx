@@ -8,7 +8,7 @@ import type { AppLang } from '../app/AppLang';
 import { brandGradient } from '../app/theme';
 import { AppLogo } from '../content/AppLogo';
 import { ContactSection } from '../content/ContactSection';
-import { textDirectionOf } from '../content/scriptDirection';
+import { layoutDirection, textDirectionOf } from '../content/scriptDirection';
 import { text } from '../content/TextTable';
 import { useLongPress } from '../content/useLongPress';
 import { MarkdownView } from '../render/MarkdownView';
@@ -136,7 +136,8 @@ function ErrorBubble({ content, lang, offerRegenerate, onRetry }: Pick<Assistant
       </div>
       {offerRegenerate && (
         <div style={{ display: 'flex' }}>
-          <Button size="small" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ color: c.icon, mt: '2px' }}>
+          {/* Its own direction: the styles of a right-to-left interface expect one around the icon. */}
+          <Button dir={layoutDirection(lang)} size="small" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ color: c.icon, mt: '2px' }}>
             {text(lang, 'retry')}
           </Button>
         </div>
