@@ -20,7 +20,7 @@ export function loginPage(csrf: string, passwordSet: boolean, notice?: Notice): 
 <label for="password">Web panel password</label><input type="password" id="password" name="password" autocomplete="current-password" required autofocus>
 <p><button type="submit">Sign in</button></p></form></div>`
     : html`${noticeBox(notice)}<div class="card"><h2>No password yet</h2>
-<p>The owner sets the web panel password on the owner phone: hidden control page &gt; "Web panel password".</p>
+<p>The owner sets the web panel password on the owner phone: tap the version label seven times to open the hidden control page, then use "Web panel password".</p>
 <p class="muted">No owner yet? Run <span class="mono">npm run server -- enroll-code</span> on the server for a one-time owner enrolment code.</p></div>`;
   return page('Sign in', body);
 }
