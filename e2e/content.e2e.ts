@@ -60,13 +60,15 @@ describe('content screens in the browser', () => {
       return {
         htmlDir: document.documentElement.dir,
         logoLeftOfBubble: logo.getBoundingClientRect().right <= bubble.getBoundingClientRect().left,
+        // The bubble's one small corner points at the logo, whatever the layout direction.
+        topCorners: [getComputedStyle(bubble).borderTopLeftRadius, getComputedStyle(bubble).borderTopRightRadius],
         labelAtRight: Math.abs(label.getBoundingClientRect().right - grid.getBoundingClientRect().right) < 2,
         columns: grid.dataset.columns,
         firstCardAtRight: cards[0].left > cards[1].left,
-        height: cards[0].height,
+        height: Math.round(cards[0].height * 100) / 100,
       };
     });
-    expect(layout).toEqual({ htmlDir: 'rtl', logoLeftOfBubble: true, labelAtRight: true, columns: '2', firstCardAtRight: true, height: 104 });
+    expect(layout).toEqual({ htmlDir: 'rtl', logoLeftOfBubble: true, topCorners: ['6px', '20px'], labelAtRight: true, columns: '2', firstCardAtRight: true, height: 104 });
 
     stack.ai.queue.push(answer('سمه ده، دا یې ژباړه ده.'));
     await page.locator('[data-testid="suggestion-card"]').nth(2).click();
