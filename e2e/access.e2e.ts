@@ -12,7 +12,7 @@ import { memorySettings } from '../src/access/testFakes';
 import type { HostChannel } from '../src/host/HostChannel';
 import { startStack, type Phone, type Stack } from './harness';
 
-const SHOTS = '/tmp/shots-access';
+const SHOTS = '/tmp/shots-rv-access';
 const EN = { lang: 'en' };
 
 let stack: Stack;
@@ -129,6 +129,39 @@ describe('access in the browser', () => {
     expect(await heading(page).textContent()).toBe('This phone is blocked');
     await shot(page, 'blocked-offline');
 
+    await phone.context.close();
+  });
+
+  it('closes every screen above the gate when the app is switched off while the user is deep in the panel', async () => {
+    const phone = await stack.newPhone({ settings: EN });
+    const { page } = phone;
+    await page.clock.install();
+    await phone.open();
+    expect((await decisionAfter(phone, 0)).s).toBe('allowed');
+
+    // home shell → settings → control panel: two screens above the gate
+    await page.getByRole('button', { name: 'Menu', exact: true }).evaluate((el) => (el as HTMLElement).click());
+    await page.getByTestId('home-drawer').getByText('Settings', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    for (let i = 0; i < 7; i++) await page.getByTestId('settings-version').click();
+    await page.getByTestId('control-panel').waitFor();
+
+    await asOwner('/owner/global', { app_enabled: false });
+    try {
+      await page.clock.fastForward(31_000);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await poll(() => heading(page).textContent()).toBe('No connection');
+      await page.getByText('Tolvek AI is currently switched off by the administrator.').waitFor();
+      await poll(() => page.getByTestId('control-panel').count()).toBe(0);
+      expect(await page.getByRole('heading', { name: 'Settings' }).count()).toBe(0);
+      await shot(page, 'app-disabled-from-panel');
+    } finally {
+      await asOwner('/owner/global', { app_enabled: true });
+    }
+
+    // switched on again: "Try again" lets the phone back into the home shell
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await poll(() => page.locator('textarea').count()).toBeGreaterThan(0);
     await phone.context.close();
   });
 

@@ -1,3 +1,4 @@
+import { SIGN_IN_TAG } from '../../protocol/wire';
 import { Notifier } from '../app/Notifier';
 import type { HostChannel } from '../host/HostChannel';
 import {
@@ -70,7 +71,8 @@ export interface AccessControllerOptions {
   client: ControlClient;
   deviceKey: HostChannel;
   settings: SettingsAccess;
-  signInTag: string;
+  /** The signed text's prefix; the control server's own by default. */
+  signInTag?: string;
   /** Milliseconds since the epoch. */
   now: () => number;
 }
@@ -100,7 +102,7 @@ export class AccessController extends Notifier {
       deviceKey: options.deviceKey,
       settings: options.settings,
       appVersion: options.client.appVersion,
-      signInTag: options.signInTag,
+      signInTag: options.signInTag ?? SIGN_IN_TAG,
       deviceId: '',
     };
     this.client.signInProvider = this;

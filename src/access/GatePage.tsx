@@ -29,28 +29,31 @@ export function GatePage({ icon, color, title, children }: { icon: ReactNode; co
         px: 'calc(max(env(safe-area-inset-left), env(safe-area-inset-right)) + 24px)',
       }}
     >
-      <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, minHeight: '100%' }}>
-        <AppLogo size={76} />
-        <Box
-          sx={{
-            width: BADGE_SIZE,
-            height: BADGE_SIZE,
-            borderRadius: '50%',
-            bgcolor: alpha(color, BADGE_TINT),
-            color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& svg': { fontSize: 52 },
-          }}
-        >
-          {icon}
+      <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', minHeight: '100%' }}>
+        {/* The message sits in the middle of a tall screen; the version chip stays at the bottom. */}
+        <Box sx={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+          <AppLogo size={76} />
+          <Box
+            sx={{
+              width: BADGE_SIZE,
+              height: BADGE_SIZE,
+              borderRadius: '50%',
+              bgcolor: alpha(color, BADGE_TINT),
+              color,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              '& svg': { fontSize: 52 },
+            }}
+          >
+            {icon}
+          </Box>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22 }}>
+            {title}
+          </Typography>
+          <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
         </Box>
-        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22 }}>
-          {title}
-        </Typography>
-        <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
-        <Box sx={{ mt: 'auto', pt: 2 }}>
+        <Box sx={{ pt: 3 }}>
           <HiddenPanelEntry>
             <Chip size="small" variant="outlined" label={`${text(lang, 'version')} ${APP_VERSION}`} data-testid="version-chip" />
           </HiddenPanelEntry>

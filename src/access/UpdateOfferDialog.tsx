@@ -30,12 +30,20 @@ export function UpdateOfferDialog({ offer, open, onClose }: { offer: JsonObject;
   };
 
   return (
-    <Dialog open={open} onClose={onClose} scroll="paper" aria-labelledby="update-offer-title" data-testid="update-offer">
-      <DialogTitle id="update-offer-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
-        <SystemUpdateIcon sx={{ color: brandGreen }} />
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="paper"
+      aria-labelledby="update-offer-title"
+      data-testid="update-offer"
+      // Narrow side margins, so the version line fits on one row of a phone.
+      slotProps={{ paper: { sx: { mx: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}
+    >
+      <DialogTitle id="update-offer-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700, fontSize: 18, lineHeight: 1.35, px: 2.5 }}>
+        <SystemUpdateIcon sx={{ color: brandGreen, flexShrink: 0 }} />
         {text(lang, 'opt_update_title')}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: 2.5 }}>
         <Typography sx={{ textAlign: 'center' }}>{text(lang, 'opt_update_msg')}</Typography>
         <VersionLine offeredVersion={fields.latestVersion} />
         {fields.releaseNotes !== '' && <ReleaseNotesBox notes={fields.releaseNotes} />}

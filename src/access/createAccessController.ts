@@ -1,4 +1,3 @@
-import { SIGN_IN_TAG } from '../../protocol/wire';
 import { APP_VERSION, controlBaseUrl } from '../app/buildConstants';
 import { SettingsStore } from '../app/SettingsStore';
 import type { Host } from '../host/HostChannel';
@@ -13,7 +12,6 @@ export function createAccessController(host: Host, platform: Platform, baseUrl: 
     client,
     deviceKey: host.deviceKey,
     settings: new SettingsStore(host.settings),
-    signInTag: SIGN_IN_TAG,
     now: () => platform.now(),
   });
 }
