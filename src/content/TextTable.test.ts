@@ -93,6 +93,13 @@ describe('text', () => {
     }
   });
 
+  it('joins the Dari verb prefix "می" to its verb with the zero-width non-joiner', () => {
+    // "میکند" (joined) and "می کند" (spaced) are both misspellings of "می\u200cکند".
+    const badPrefix = /(^|[\s«(])ن?می(\s|[\u0622-\u06CC])/;
+    const wrong = TEXT_ROWS.filter(([key, , , fa]) => key !== 'welcome' && badPrefix.test(fa)).map((r) => r[0]);
+    expect(wrong).toEqual([]);
+  });
+
   it('uses Pashto letters in Pashto and Afghan Dari spelling in Dari', () => {
     const pashtoOnly = /[ټډړږښګڼځڅېۍ]/;
     for (const [key, , , fa] of TEXT_ROWS) expect(pashtoOnly.test(fa) && key !== 'welcome', key).toBe(false);
