@@ -231,6 +231,18 @@ describe('AccessGate', () => {
     await act(async () => access.set({ updateOffer: { ...offer, latest_version: '2.7.0' } }));
     expect(screen.queryByText(t('opt_update_title'))).toBeNull();
   });
+
+  it('closes an open update offer when the state turns blocking', async () => {
+    access.updateOffer = { update_available: true, latest_version: '2.6.0', apk_url: 'https://control.test/a.apk' };
+    renderGate();
+    await act(async () => access.set({ state: Access.allowed, hasVerdict: true }));
+    expect(screen.getByText(t('opt_update_title'))).toBeTruthy();
+
+    await act(async () => access.set({ state: Access.updateRequired }));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText(t('opt_update_title'))).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(t('update_title'));
+  });
 });
 
 describe('HiddenPanelEntry', () => {

@@ -34,8 +34,11 @@ export function AccessGate() {
     const onChange = () => {
       if (!mounted.current) return;
       const nowUsable = !isBlocking(controller.state);
-      // Someone deep in settings or the panel lands on the blocking page.
-      if (usable.current && !nowUsable) nav.popToFirst();
+      // Someone deep in settings or the panel lands on the blocking page; an open offer closes too.
+      if (usable.current && !nowUsable) {
+        nav.popToFirst();
+        setOfferOpen(false);
+      }
       usable.current = nowUsable;
       void tracker.current!.considerUpdateOffer(() => mounted.current, (o) => {
         setOffer(o);
