@@ -87,6 +87,16 @@ describe('HomeDrawer', () => {
     expect(startNewChat).toHaveBeenCalledOnce();
   });
 
+  it('a second tap on an entry while the drawer slides shut pushes nothing more', async () => {
+    const { drawer } = await openDrawer({ now });
+    const entry = within(drawer).getByText('Settings');
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    await screen.findByTestId('settings-screen');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getAllByTestId('settings-screen')).toHaveLength(1);
+  });
+
   it('an explore card hands its prefix in the current language to startChatWithText', async () => {
     const { drawer, startChatWithText } = await openDrawer({ now, settings: { lang: 'fa' } });
     fireEvent.click(within(drawer).getByText(text('fa', 'explore')));

@@ -103,12 +103,15 @@ export function HomeDrawer({ open, onOpen, onClose, startNewChat, startChatWithT
   const groups = drawerGroups(appState.conversations, useServices().platform.now());
   const tileControl = useMemo(() => ({ open, close: onClose }), [open, onClose]);
 
+  // A second tap while the drawer slides shut would push the screen twice.
   const openScreen = (screen: ReactNode) => {
+    if (!open) return;
     onClose();
     void nav.push(screen);
   };
 
   const openExplore = async () => {
+    if (!open) return;
     onClose();
     const prefix = await nav.push<string>(<ExploreScreen />);
     if (typeof prefix === 'string' && prefix !== '') startChatWithText(prefix);
@@ -189,6 +192,7 @@ export function HomeDrawer({ open, onOpen, onClose, startNewChat, startChatWithT
           <ButtonBase
             data-testid="drawer-new-chat"
             onClick={() => {
+              if (!open) return;
               onClose();
               startNewChat();
             }}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -21,11 +21,13 @@ export function AiServerDialog({ open, onClose }: { open: boolean; onClose: () =
   const lang = useLanguage();
   const mounted = useMounted();
   const [field, setField] = useState(appState.serverUrl);
+  const [wasOpen, setWasOpen] = useState(open);
 
-  // Each opening starts from the stored address.
-  useEffect(() => {
+  // Each opening starts from the current address, already in its first frame.
+  if (open !== wasOpen) {
+    setWasOpen(open);
     if (open) setField(appState.serverUrl);
-  }, [open, appState]);
+  }
 
   const store = async (url: string) => {
     await appState.setServerUrl(url);

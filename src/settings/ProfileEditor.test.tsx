@@ -96,6 +96,27 @@ describe('ProfileEditor', () => {
     expect(screen.queryByTestId('profile-remove-photo')).toBeNull();
   });
 
+  it('two quick taps on Save close the editor only, not the screen under it', async () => {
+    const app = await makeApp({});
+    function Middle() {
+      const nav = useNavigator();
+      return <button onClick={() => void nav.push(<ProfileEditor />)}>middle</button>;
+    }
+    function First() {
+      const nav = useNavigator();
+      return <button onClick={() => void nav.push(<Middle />)}>first</button>;
+    }
+    renderInApp(app, <First />);
+    fireEvent.click(screen.getByText('first'));
+    fireEvent.click(await screen.findByText('middle'));
+    const save = await screen.findByTestId('profile-save');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(screen.queryByTestId('profile-save')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('middle')).toBeTruthy();
+  });
+
   it('back drops the working copy: nothing is stored', async () => {
     const { app, field } = await openEditor({ settings: { user_name: 'Kept' }, pickImage: () => '/opfs/new.png' });
     fireEvent.change(field, { target: { value: 'Changed' } });

@@ -58,7 +58,11 @@ export function ProfileEditor() {
     if (mounted.current && typeof path === 'string' && path !== '') setPicture(path);
   };
 
+  // A second tap while the first save runs would pop the screen under the editor too.
+  const saving = useRef(false);
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     await appState.setProfile(name, picture);
     if (mounted.current) nav.pop();
   };
