@@ -119,4 +119,19 @@ describe('content screens in the browser', () => {
     expect(await page.getByText(text('en', 'contact_failed')).count()).toBe(0);
     await context.close();
   });
+
+  it('opens the control panel after seven quick taps on the about screen\'s version chip (Pashto)', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'ps' } });
+    const { page } = phone;
+    await phone.open();
+    await page.waitForSelector('[data-testid="welcome-bubble"]', { timeout: 20_000 });
+    await openFromDrawer(page, 'ps', 'about');
+    const chip = page.locator('[data-testid="version-chip"]');
+    for (let i = 0; i < 6; i++) await chip.click();
+    expect(await page.getByTestId('control-panel').count()).toBe(0);
+    expect(await chip.textContent()).toBe(`${text('ps', 'version')} 2.5.0`);
+    await chip.click();
+    await page.getByTestId('control-panel').waitFor({ timeout: 15_000 });
+    await phone.context.close();
+  });
 });
