@@ -76,8 +76,10 @@ export class AppState extends Notifier {
   private historyLoading: Promise<void> | null = null;
   /** Conversations with messages were made while the load ran; they still need writing. */
   private earlyChanges = false;
-  /** The end of the last save asked for. */
+  /** The end of the last save (or history delete) asked for. */
   private savesDone: Promise<void> = Promise.resolve();
+  /** Counts `clearHistory` calls, so a load still reading the file does not bring its list back. */
+  private clears = 0;
 
   constructor(deps: AppStateDeps) {
     super();
@@ -219,11 +221,22 @@ export class AppState extends Notifier {
     await this.settings.write(SETTING_KEYS.avatar, avatarPath ?? '');
   }
 
-  /** Forgets every conversation and deletes the history file (and its backup copy). */
-  async clearHistory(): Promise<void> {
+  /**
+   * Forgets every conversation and deletes the history file (and its backup copy). The delete
+   * waits its turn behind the saves already asked for, so none of them can bring the file back.
+   */
+  clearHistory(): Promise<void> {
     this._conversations = [];
     this._currentId = null;
+    this.clears++;
     this.notify();
+    const run = this.savesDone.then(() => this.deleteHistoryFiles());
+    this.savesDone = run;
+    return run;
+  }
+
+  private async deleteHistoryFiles(): Promise<void> {
+    if (this.historyLoading) await this.historyLoading;
     this.unsavedOriginal = null;
     for (const name of [HISTORY_FILE, HISTORY_BACKUP_FILE]) {
       const path = this.historyPath(name);
@@ -375,12 +388,14 @@ export class AppState extends Notifier {
     const path = this.historyPath(HISTORY_FILE);
     if (!path) return;
     const files = this.platform.files;
+    const clears = this.clears;
     let text: string | null = null;
     try {
       if (!(await files.exists(path))) return;
       text = await files.readText(path);
       const value =
         text.length <= INLINE_DECODE_MAX_CHARS ? JSON.parse(text) : await this.platform.decodeJsonInBackground(text);
+      if (clears !== this.clears) return;
       if (!Array.isArray(value)) {
         this.unsavedOriginal = { text };
         return;
@@ -389,7 +404,7 @@ export class AppState extends Notifier {
       if (!decoded.complete) this.unsavedOriginal = { text };
       this.replaceLoaded(decoded.conversations);
     } catch {
-      this.unsavedOriginal = { text };
+      if (clears === this.clears) this.unsavedOriginal = { text };
     }
   }
 

@@ -267,3 +267,48 @@ describe('overlapping saves', () => {
     expect(existsSync(file(dir, 'chats.json.tmp'))).toBe(false);
   });
 });
+
+describe('clearing the history while the file is busy', () => {
+  it('a save still writing when the history is cleared does not bring the file back', async () => {
+    const dir = makeTempDir();
+    const files: PlatformFiles = {
+      ...nodeFiles,
+      writeBytes: async (p, b) => {
+        await new Promise((r) => setTimeout(r, 20));
+        await nodeFiles.writeBytes(p, b);
+      },
+    };
+    const state = await stateOn(dir, files);
+    const c = state.ensureCurrent();
+    c.messages.push(createChatMessage({ role: 'user', content: 'q', time: 1 }));
+    const saving = state.touchConversation(c);
+    await new Promise((r) => setTimeout(r, 5));
+    await state.clearHistory();
+    await saving;
+    expect(state.conversations).toEqual([]);
+    expect(existsSync(file(dir))).toBe(false);
+    expect(existsSync(file(dir, 'chats.json.tmp'))).toBe(false);
+  });
+
+  it('a load that finishes after the history was cleared leaves the list and the disk empty', async () => {
+    const dir = makeTempDir();
+    writeFileSync(file(dir), encodeHistory([conv('1', 1, 'old question')]));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const files: PlatformFiles = {
+      ...nodeFiles,
+      readText: async (p) => {
+        await gate;
+        return nodeFiles.readText(p);
+      },
+    };
+    const state = AppState.create(createMemoryHost({ filesDir: dir }), createNodePlatform({ now: () => NOW, files }));
+    const loading = state.load();
+    await new Promise((r) => setTimeout(r, 10));
+    const clearing = state.clearHistory();
+    release();
+    await Promise.all([loading, clearing]);
+    expect(state.conversations).toEqual([]);
+    expect(existsSync(file(dir))).toBe(false);
+  });
+});
