@@ -80,6 +80,20 @@ describe('a conversation in the browser', () => {
     expect(layout.dir).toBe('rtl');
     expect(layout.left).toBeLessThan(layout.width / 4);
 
+    // While the list follows a new item, a composer growing by lines keeps the newest item in view.
+    stack.ai.queue.push({ ...answer('Hello.'), delayMs: 1500 });
+    await ask(page, 'One more');
+    await page.waitForSelector('[data-testid="thinking"]', { timeout: 15_000 });
+    await page.fill('[data-testid="composer-input"]', 'one\ntwo\nthree\nfour\nfive');
+    await page.waitForTimeout(700);
+    const gap = await page.evaluate(() => {
+      const thinking = document.querySelector('[data-testid="thinking"]')!.getBoundingClientRect();
+      return document.querySelector('[data-testid="composer"]')!.getBoundingClientRect().top - thinking.bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    await page.fill('[data-testid="composer-input"]', '');
+    await page.waitForSelector('text=Hello.', { timeout: 15_000 });
+
     // The message menu of a user message: edit puts its text into the composer.
     await page.click('.user-bubble >> text=Say hello in Dari', { button: 'right' });
     await page.waitForSelector('[data-testid="message-menu"]');
