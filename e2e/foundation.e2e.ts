@@ -88,8 +88,15 @@ describe('app start in the browser', () => {
     });
     await phone.page.reload();
     expect(await phone.page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    await phone.page.goto(`${stack.baseUrl}/admin`);
-    expect(await phone.page.evaluate(() => !!document.getElementById('root'))).toBe(false);
+    // Offline, the app still starts from the cached shell.
+    await phone.context.setOffline(true);
+    await phone.page.reload();
+    await waitForShell(phone.page);
+    await phone.context.setOffline(false);
+    for (const path of ['/admin', '/api', '/downloads']) {
+      await phone.page.goto(`${stack.baseUrl}${path}`);
+      expect(await phone.page.evaluate(() => !!document.getElementById('root'))).toBe(false);
+    }
     await phone.context.close();
   });
 });
