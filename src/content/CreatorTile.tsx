@@ -19,7 +19,12 @@ export function CreatorTile() {
   const nav = useNavigator();
   return (
     <PressScale onTap={() => void nav.push(<CreatorPage />)}>
-      <Box role="button" tabIndex={0} data-testid="creator-tile">
+      <Box
+        role="button"
+        tabIndex={0}
+        data-testid="creator-tile"
+        sx={{ outline: 'none', borderRadius: '20px', '&:focus-visible > *': { boxShadow: `0 0 0 2px ${roles.brandGreen}` } }}
+      >
         <InfoCard padding={14}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <CreatorAvatar />

@@ -95,6 +95,8 @@ export function SuggestionCardView({
             alignItems: 'flex-start',
             textAlign: 'start',
             overflow: 'hidden',
+            outline: 'none',
+            '&:focus-visible': { boxShadow: `0 0 0 2px ${roles.brandGreen}` },
           }}
         >
           {card.image ? (
