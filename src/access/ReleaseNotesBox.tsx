@@ -11,7 +11,8 @@ export function ReleaseNotesBox({ notes }: { notes: string }) {
       data-testid="release-notes"
       sx={{
         border: 1,
-        borderColor: 'divider',
+        borderColor: (t) => t.roles.border,
+        bgcolor: (t) => t.roles.surface,
         borderRadius: 2,
         p: 1.5,
         my: 1,

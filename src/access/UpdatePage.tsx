@@ -48,7 +48,7 @@ export function UpdatePage() {
         disableElevation
         startIcon={<DownloadIcon />}
         onClick={() => void updateNow()}
-        sx={{ mt: 2, borderRadius: 3, minHeight: 48, bgcolor: brandGreen }}
+        sx={{ mt: 2, borderRadius: 3, minHeight: 48 }}
       >
         {text(lang, 'update_now')}
       </Button>
