@@ -11,8 +11,8 @@ export function ReleaseNotesBox({ notes }: { notes: string }) {
       data-testid="release-notes"
       sx={{
         border: 1,
-        borderColor: (t) => t.roles.border,
-        bgcolor: (t) => t.roles.surface,
+        borderColor: (t) => t.roles?.border ?? t.palette.divider,
+        bgcolor: (t) => t.roles?.surface ?? t.palette.background.paper,
         borderRadius: 2,
         p: 1.5,
         my: 1,
