@@ -4,7 +4,7 @@ import createCache from '@emotion/cache';
 import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppState } from './AppStateHolder';
 import type { AppLang } from './AppLang';
@@ -28,13 +28,15 @@ export function directionOf(lang: AppLang): 'ltr' | 'rtl' {
 
 const THEME_CHANGING_CLASS = 'tolvek-theme-changing';
 const themeBlend = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, fill ${THEME_CHANGE_MS}ms ease`;
-const globalStyles = {
+const globalStyles = (theme: Theme) => ({
   'html, body, #root': { height: '100%' },
+  // The page's own first paint is the start view's green; once the app runs, the theme's.
+  html: { backgroundColor: theme.palette.background.default },
   body: { overscrollBehavior: 'none', WebkitTapHighlightColor: 'transparent' },
   [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]: {
     transition: `${themeBlend} !important`,
   },
-};
+});
 
 /** Blends every colour for the theme change time whenever the resolved mode changes. */
 function useThemeChangeBlend(mode: ResolvedMode): void {
