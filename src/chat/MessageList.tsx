@@ -67,10 +67,10 @@ const BOTTOM_SLACK_PX = 40;
 const FOLLOW_MS = 600;
 
 /**
- * Keeps the newest message in view when the list's own height shrinks (the composer grows by
- * lines or an attachment tile) while the user was reading at the bottom.
+ * Follows new items, and keeps the newest message in view when the list's own height shrinks
+ * (the composer grows by lines or an attachment tile) while the user was reading at the bottom.
  */
-function useBottomPin() {
+function useBottomPin(lastIsUser: boolean) {
   const atBottom = useRef(true);
   // While a smooth follow to a new message runs, the list counts as at the bottom.
   const followUntil = useRef(0);
@@ -108,13 +108,17 @@ function useBottomPin() {
     },
     [onScroll],
   );
+  const userLast = useRef(lastIsUser);
+  userLast.current = lastIsUser;
+  // New items are followed from the bottom; the user's own question is shown even from far up.
   const follow = useCallback((isAtBottom: boolean) => {
-    if (!isAtBottom) return false;
+    if (!isAtBottom && !userLast.current) return false;
     followUntil.current = performance.now() + FOLLOW_MS;
-    return 'smooth' as const;
+    return isAtBottom ? ('smooth' as const) : ('auto' as const);
   }, []);
   return { attach, follow };
 }
+
 const EDGE = () => <div style={{ height: 10 }} />;
 
 /**
@@ -126,7 +130,7 @@ export function MessageList({ controller, conversation, waiting, lang, identityP
   const messages = conversation.messages;
   const count = messages.length + (waiting ? 1 : 0);
   const lastAnswer = lastAnswerIndex(messages);
-  const bottom = useBottomPin();
+  const bottom = useBottomPin(messages.length > 0 && messages[messages.length - 1].role === 'user');
   return (
     <div dir="ltr" style={{ height: '100%', direction: 'ltr' }} data-testid="message-list">
       <Virtuoso
