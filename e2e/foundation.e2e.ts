@@ -51,6 +51,12 @@ describe('app start in the browser', () => {
       bodyDirection: getComputedStyle(document.body).direction,
     }));
     expect(seen).toEqual({ sawStartView: true, dir: 'rtl', lang: 'ps', title: 'Tolvek AI', bodyDirection: 'rtl' });
+    // Buttons take the app's font too (browsers give them their own), so Pashto on them uses the bundled face.
+    const buttonFonts = await phone.page.evaluate(() =>
+      Array.from(document.querySelectorAll('button'), (b) => getComputedStyle(b).fontFamily),
+    );
+    expect(buttonFonts.length).toBeGreaterThan(0);
+    expect(buttonFonts.filter((f) => !f.includes('Tolvek Arabic'))).toEqual([]);
     await phone.context.close();
   });
 

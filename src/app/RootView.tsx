@@ -33,6 +33,9 @@ const globalStyles = (theme: Theme) => ({
   // The page's own first paint is the start view's green; once the app runs, the theme's.
   html: { backgroundColor: theme.palette.background.default },
   body: { overscrollBehavior: 'none', WebkitTapHighlightColor: 'transparent' },
+  // Browsers give form controls their own font; text placed straight in a button would then miss
+  // the bundled Arabic face and show Pashto letters in whatever the system has.
+  'button, input, select, textarea': { fontFamily: 'inherit' },
   [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]: {
     transition: `${themeBlend} !important`,
   },
