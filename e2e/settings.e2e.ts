@@ -274,7 +274,7 @@ describe('settings and navigation in the browser', () => {
     await phone.context.close();
   });
 
-  it('with touch: an edge swipe opens the drawer, an upward drag at the edge scrolls the chat instead, a tap on the menu button opens it', async () => {
+  it('with touch: an edge swipe opens the drawer, an upward drag at the edge scrolls the chat instead, a tap on the menu button opens it, a long press on a tile asks to delete', async () => {
     const phone = await stack.newPhone({ settings: { lang: 'en' } });
     const { page } = phone;
     await phone.open();
@@ -308,7 +308,22 @@ describe('settings and navigation in the browser', () => {
 
     // The menu button sits inside the strip and still takes a tap.
     await page.getByRole('button', { name: 'Menu', exact: true }).tap();
-    await page.getByTestId('home-drawer').waitFor();
+    drawer = page.getByTestId('home-drawer');
+    await drawer.waitFor();
+
+    // A long press on a tile asks before deleting; Escape keeps the conversation.
+    const box = (await drawer.getByTestId('conversation-tile').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Delete this conversation?' });
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await drawer.getByTestId('conversation-tile').allTextContents()).toEqual(['A long talk']);
     await phone.context.close();
   });
 
