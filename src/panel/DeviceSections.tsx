@@ -33,13 +33,13 @@ function DeviceEntry({ entry, canBlock, onToggle }: { entry: JsonObject; canBloc
     <EntryBox>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-device-id={jsonText(entry.device_id)}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
             {entryName(entry) + DOT_SEPARATOR + jsonText(entry.app_version)}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }}>
             <bdi dir="ltr">{shortDeviceId(entry.device_id)}</bdi>
           </Typography>
-          <Typography sx={{ fontSize: 12, color: blocked ? DANGER_RED : 'text.secondary' }}>
+          <Typography sx={{ fontSize: 12, color: blocked ? DANGER_RED : 'text.secondary', whiteSpace: 'pre-wrap' }}>
             {text(lang, blocked ? 'ctl_blocked' : 'ctl_active') + DOT_SEPARATOR}
             <bdi dir="ltr">{formatLastActive(entry.last_active)}</bdi>
           </Typography>

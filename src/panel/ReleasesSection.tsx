@@ -36,7 +36,7 @@ export function ReleasesSection() {
       {releases.length === 0 && <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{text(lang, 'pub_none')}</Typography>}
       {releases.slice(0, RELEASE_LIST_LIMIT).map((entry, i) => (
         <EntryBox key={`${jsonText(entry.version)}:${i}`}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }} data-release={jsonText(entry.version)}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }} data-release={jsonText(entry.version)}>
             {text(lang, 'version')} <bdi>{jsonText(entry.version)}</bdi>
             {DOT_SEPARATOR}
             {sizeText(entry.size_bytes, lang)}

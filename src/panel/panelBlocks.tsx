@@ -63,7 +63,9 @@ export function InfoRow({ label, value, copyable = false, onCopy }: { label: str
             minWidth: 0,
             fontSize: 14,
             fontWeight: 600,
-            textAlign: 'start',
+            // The id reads left to right, but sits beside its label like every other value:
+            // "left" is turned to "right" by the right-to-left style pass.
+            textAlign: 'left',
             wordBreak: 'break-all',
             background: 'none',
             border: 0,
@@ -76,7 +78,7 @@ export function InfoRow({ label, value, copyable = false, onCopy }: { label: str
           {value}
         </Typography>
       ) : (
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{value}</Typography>
       )}
     </Box>
   );
