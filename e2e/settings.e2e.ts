@@ -310,6 +310,7 @@ describe('settings and navigation in the browser', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).tap();
     drawer = page.getByTestId('home-drawer');
     await drawer.waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="home-drawer"]')!).transform === 'none');
 
     // A long press on a tile asks before deleting; Escape keeps the conversation.
     const box = (await drawer.getByTestId('conversation-tile').first().boundingBox())!;
