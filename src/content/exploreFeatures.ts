@@ -37,8 +37,8 @@ export const EXPLORE_FEATURES: readonly ExploreFeature[] = [
   {
     icon: '🧑‍💻',
     title: ['Coding help', 'د کوډ مرسته', 'کمک برنامه‌نویسی'],
-    subtitle: ['Write, fix and explain code', 'کوډ ولیکه، سم یې کړه او تشریح یې کړه', 'نوشتن، اصلاح و توضیح کد'],
-    prefix: ['Help me with this code: ', 'د دې کوډ په اړه راسره مرسته وکړه: ', 'در این کد به من کمک کن: '],
+    subtitle: ['Write, fix and explain code', 'کوډ ولیکه، سم یې کړه او تشریح یې کړه', 'نوشتن، اصلاح و توضیح کود'],
+    prefix: ['Help me with this code: ', 'د دې کوډ په اړه راسره مرسته وکړه: ', 'در این کود به من کمک کن: '],
   },
   {
     icon: '📝',
@@ -56,8 +56,8 @@ export const EXPLORE_FEATURES: readonly ExploreFeature[] = [
     subtitle: ['Business, study and daily plans', 'د کار، زده کړې او ورځني ژوند پلانونه', 'برنامه‌های کاری، درسی و روزانه'],
     prefix: [
       'Give me practical ideas and a simple plan for: ',
-      'د دې لپاره راته عملي نظرونه او یو ساده پلان راکړه: ',
-      'برای این موضوع ایده‌های عملی و یک برنامه ساده بده: ',
+      'د دې لپاره عملي نظرونه او یو ساده پلان راکړه: ',
+      'برای این موضوع ایده‌های عملی و یک برنامهٔ ساده بده: ',
     ],
   },
 ];

@@ -11,7 +11,7 @@ import { useLanguage } from '../app/AppStateHolder';
 import { useNavigator } from '../ui/Navigator';
 
 /** Spoken name of the back arrow; the text table has no row for it. */
-export const BACK_LABEL = ['Back', 'شاته', 'بازگشت'] as const;
+export const BACK_LABEL = ['Back', 'شاته', 'برگشت'] as const;
 
 /** A back arrow that points toward the start edge in either direction. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
