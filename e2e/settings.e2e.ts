@@ -274,7 +274,7 @@ describe('settings and navigation in the browser', () => {
     await phone.context.close();
   });
 
-  it('with touch: an edge swipe opens the drawer, an upward drag at the edge scrolls the chat instead, a tap on the menu button opens it, a long press on a tile asks to delete', async () => {
+  it('with real touch: an edge swipe opens the drawer, an edge drag upward scrolls the chat, the menu button takes a tap, a long press asks to delete, a swipe back closes', async () => {
     const phone = await stack.newPhone({ settings: { lang: 'en' } });
     const { page } = phone;
     await phone.open();
@@ -325,6 +325,10 @@ describe('settings and navigation in the browser', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await drawer.getByTestId('conversation-tile').allTextContents()).toEqual(['A long talk']);
+
+    // And a swipe toward the edge closes it again.
+    await drag(page, { x: 300, y: 700 }, { x: 30, y: 704 });
+    await drawer.waitFor({ state: 'detached' });
     await phone.context.close();
   });
 
