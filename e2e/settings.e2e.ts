@@ -274,7 +274,7 @@ describe('settings and navigation in the browser', () => {
     await phone.context.close();
   });
 
-  it('with real touch: an edge swipe opens the drawer, an edge drag upward scrolls the chat, the menu button takes a tap, a long press asks to delete, a swipe back closes', async () => {
+  it('with real touch: an edge swipe opens the drawer, a vertical drag from the edge scrolls the chat, the menu button takes a tap, a long press asks to delete, a swipe back closes', async () => {
     const phone = await stack.newPhone({ settings: { lang: 'en' } });
     const { page } = phone;
     await phone.open();
