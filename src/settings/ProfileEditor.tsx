@@ -77,6 +77,7 @@ export function ProfileEditor() {
               <PressScale onTap={() => void pickPicture()}>
                 <Box
                   role="button"
+                  tabIndex={0}
                   aria-label={text(lang, 'change_photo')}
                   data-testid="profile-camera"
                   sx={{

@@ -40,6 +40,7 @@ function ProfileCard() {
     <PressScale onTap={() => void nav.push(<ProfileEditor />)}>
       <Box
         role="button"
+        tabIndex={0}
         data-testid="settings-profile"
         sx={{ backgroundImage: brandGradient, borderRadius: '22px', p: '16px', display: 'flex', alignItems: 'center', gap: '14px', cursor: 'pointer' }}
       >
