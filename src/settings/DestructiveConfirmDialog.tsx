@@ -24,7 +24,7 @@ export function DestructiveConfirmDialog({
 }) {
   const lang = useLanguage();
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { borderRadius: '24px' } } }}>
+    <Dialog open={open} onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { borderRadius: '24px', minWidth: 280 } } }}>
       <DialogTitle sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.4 }}>{title}</DialogTitle>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onAnswer(false)}>{text(lang, 'cancel')}</Button>
