@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { createContext, useContext, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -41,11 +41,7 @@ export function ConversationTile({ conversation, inDrawer }: { conversation: Con
   const roles = useTheme().roles;
   const { confirmDelete, dialog } = useConfirmDeleteConversation();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const pressedLong = useRef(false);
-  const longPress = useLongPress(() => {
-    pressedLong.current = true;
-    void confirmDelete(conversation);
-  });
+  const longPress = useLongPress(() => void confirmDelete(conversation));
 
   const isCurrent = appState.currentConversationId === conversation.id;
   const title = conversation.title || UNTITLED_CONVERSATION;
@@ -63,16 +59,6 @@ export function ConversationTile({ conversation, inDrawer }: { conversation: Con
   };
 
   const { takeFired: _unused, ...pressHandlers } = longPress;
-  // The finger that held the tile is still down when the dialog opens; its release would click
-  // the dialog's backdrop and dismiss it at once. Cancelling the touch end stops that click.
-  const onTouchEnd = (e: TouchEvent) => {
-    if (!pressedLong.current) return;
-    pressedLong.current = false;
-    if (e.cancelable) e.preventDefault();
-  };
-  const onTouchStart = () => {
-    pressedLong.current = false;
-  };
 
   return (
     <Box sx={{ mb: '2px' }}>
@@ -83,8 +69,6 @@ export function ConversationTile({ conversation, inDrawer }: { conversation: Con
         data-conversation-id={conversation.id}
         onClick={open}
         {...pressHandlers}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
         sx={{
           width: '100%',
           display: 'flex',

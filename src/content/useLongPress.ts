@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long a finger must stay down for a long press, and how far it may wander. */
 export const LONG_PRESS_MS = 500;
@@ -42,6 +42,11 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    // The finger that held the press is still down when a sheet or dialog opens; its release
+    // would click that overlay's backdrop and dismiss it at once. Cancelling the touch end stops it.
+    onTouchEnd(e: TouchEvent) {
+      if (fired.current && e.cancelable) e.preventDefault();
+    },
     onContextMenu(e: MouseEvent) {
       e.preventDefault();
       // A touch long press also raises a context menu; the timer has already answered it.
