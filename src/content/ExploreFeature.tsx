@@ -26,6 +26,7 @@ export function ExploreFeatureCard({
       <PressScale onTap={() => onChoose(feature)}>
         <Box
           role="button"
+          tabIndex={0}
           data-testid="explore-card"
           sx={{
             boxSizing: 'border-box',
@@ -40,6 +41,8 @@ export function ExploreFeatureCard({
             flexDirection: 'column',
             alignItems: 'flex-start',
             cursor: 'pointer',
+            outline: 'none',
+            '&:focus-visible': { boxShadow: `0 0 0 2px ${roles.brandGreen}` },
           }}
         >
           <Box
