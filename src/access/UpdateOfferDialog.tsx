@@ -11,6 +11,7 @@ import { useServices } from '../app/ServicesHolder';
 import { brandGreen } from '../app/theme';
 import { text } from '../content/TextTable';
 import { NOTICE_DEFAULT_MS, useNotices } from '../ui/Notices';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import type { JsonObject } from './ControlClient';
 import { openUrl } from './openUrl';
 import { ReleaseNotesBox } from './ReleaseNotesBox';
@@ -23,6 +24,7 @@ export function UpdateOfferDialog({ offer, open, onClose }: { offer: JsonObject;
   const { host } = useServices();
   const notices = useNotices();
   const fields = readUpdateOffer(offer);
+  useBackDismiss(open, onClose);
 
   const updateNow = async () => {
     onClose();

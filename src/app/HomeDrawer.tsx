@@ -21,6 +21,7 @@ import { brandGradient, brandGreen } from './theme';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import { useWindowWidth } from './useWindowWidth';
 import { useNavigator } from '../ui/Navigator';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import { AvatarView } from './AvatarView';
 import { AppLogo } from '../content/AppLogo';
 import { AboutScreen } from '../content/AboutScreen';
@@ -102,6 +103,7 @@ export function HomeDrawer({ open, onOpen, onClose, startNewChat, startChatWithT
   const width = drawerWidth(useWindowWidth());
   const groups = drawerGroups(appState.conversations, useServices().platform.now());
   const tileControl = useMemo(() => ({ open, close: onClose }), [open, onClose]);
+  useBackDismiss(open, onClose);
 
   // A second tap while the drawer slides shut would push the screen twice.
   const openScreen = (screen: ReactNode) => {

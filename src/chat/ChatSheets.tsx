@@ -15,6 +15,7 @@ import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { useState, type ReactNode } from 'react';
 import { textDirectionOf } from '../content/scriptDirection';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import type { MessageAction } from './ChatController';
 
 const ICONS: Record<MessageAction, ReactNode> = {
@@ -51,6 +52,7 @@ export function ActionSheet({ state, onDone }: { state: ActionSheetState | null;
     onDone();
     state.resolve(action);
   };
+  useBackDismiss(state !== null, () => finish(null));
   return (
     <Drawer anchor="bottom" open={state !== null} onClose={() => finish(null)} slotProps={{ paper: { sx: sheetPaper } }}>
       <Handle />
@@ -69,6 +71,7 @@ export function ActionSheet({ state, onDone }: { state: ActionSheetState | null;
 /** The select-text sheet: the whole message as selectable text in its own direction. */
 export function SelectTextSheet({ content, onClose }: { content: string | null; onClose: () => void }) {
   const shown = useLastShown(content);
+  useBackDismiss(content !== null, onClose);
   return (
     <Drawer anchor="bottom" open={content !== null} onClose={onClose} slotProps={{ paper: { sx: { ...sheetPaper, maxHeight: '75vh' } } }}>
       <Handle />
@@ -109,6 +112,7 @@ export function ConfirmDialog({ state, onDone }: { state: ConfirmState | null; o
     onDone();
     state.resolve(confirmed);
   };
+  useBackDismiss(state !== null, () => finish(false));
   return (
     <Dialog open={state !== null} onClose={() => finish(false)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
       <DialogContent sx={{ fontSize: 15.5, lineHeight: 1.5 }}>{shown?.question}</DialogContent>

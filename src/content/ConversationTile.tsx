@@ -14,6 +14,7 @@ import { pick } from '../app/AppLang';
 import { useAppState } from '../app/AppStateHolder';
 import { brandGreen } from '../app/theme';
 import { useNavigator } from '../ui/Navigator';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import { text } from './TextTable';
 import { isRightToLeftText } from './scriptDirection';
 import { useConfirmDeleteConversation } from './confirmDeleteConversation';
@@ -41,6 +42,7 @@ export function ConversationTile({ conversation, inDrawer }: { conversation: Con
   const roles = useTheme().roles;
   const { confirmDelete, dialog } = useConfirmDeleteConversation();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(menuAnchor !== null, () => setMenuAnchor(null));
   const longPress = useLongPress(() => void confirmDelete(conversation));
 
   const isCurrent = appState.currentConversationId === conversation.id;

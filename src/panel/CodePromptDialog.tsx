@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useLanguage } from '../app/AppStateHolder';
 import { text } from '../content/TextTable';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import type { CodePromptRequest } from './panelDialogs';
 import { DANGER_RED } from './panelBlocks';
 import { SECRET_INPUT_PROPS } from './PanelTextField';
@@ -16,6 +17,7 @@ import { SECRET_INPUT_PROPS } from './PanelTextField';
 export function CodePromptDialog({ request, onClose }: { request: CodePromptRequest; onClose: (typed: string | null) => void }) {
   const lang = useLanguage();
   const [typed, setTyped] = useState('');
+  useBackDismiss(true, () => onClose(null));
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs" slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
       <DialogTitle sx={{ fontWeight: 800 }}>{text(lang, request.title)}</DialogTitle>

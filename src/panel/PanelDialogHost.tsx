@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useLanguage } from '../app/AppStateHolder';
 import { text } from '../content/TextTable';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import type { ConfirmRequest, PanelDialogs } from './panelDialogs';
 import { CodePromptDialog } from './CodePromptDialog';
 import { PermissionDialog } from './PermissionDialog';
@@ -44,6 +45,7 @@ export function usePanelDialogHost(): [PanelDialogs, ReactNode] {
 /** A yes/no question; closing it any other way answers no. */
 function ConfirmDialog({ request, onAnswer }: { request: ConfirmRequest; onAnswer: (yes: boolean) => void }) {
   const lang = useLanguage();
+  useBackDismiss(true, () => onAnswer(false));
   return (
     <Dialog open onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
       {request.title && <DialogTitle sx={{ fontWeight: 800 }}>{text(lang, request.title)}</DialogTitle>}

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { useLanguage } from '../app/AppStateHolder';
 import { text } from '../content/TextTable';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import { permissionTable, withPermission, type AdminPermissions } from './permissions';
 
 /** Edits a working copy of a permission set; Save gives the copy, anything else gives none. */
@@ -22,6 +23,7 @@ export function PermissionDialog({
 }) {
   const lang = useLanguage();
   const [working, setWorking] = useState<AdminPermissions>(start);
+  useBackDismiss(true, () => onClose(null));
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs" scroll="paper" slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
       <DialogTitle sx={{ fontWeight: 800 }}>{text(lang, titleKey)}</DialogTitle>

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAppStateStatic, useLanguage } from '../app/AppStateHolder';
 import { text } from '../content/TextTable';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import { useMounted } from '../ui/useMounted';
 
 /** Shown in English in every language: it is about addresses, which are Latin anyway. */
@@ -22,6 +23,7 @@ export function AiServerDialog({ open, onClose }: { open: boolean; onClose: () =
   const mounted = useMounted();
   const [field, setField] = useState(appState.serverUrl);
   const [wasOpen, setWasOpen] = useState(open);
+  useBackDismiss(open, onClose);
 
   // Each opening starts from the current address, already in its first frame.
   if (open !== wasOpen) {

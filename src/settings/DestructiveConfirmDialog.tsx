@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useLanguage } from '../app/AppStateHolder';
 import { text } from '../content/TextTable';
+import { useBackDismiss } from '../ui/useBackDismiss';
 
 /** The red of destructive buttons and settings rows. */
 export const DESTRUCTIVE_RED = '#E53935';
@@ -23,6 +24,7 @@ export function DestructiveConfirmDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   const lang = useLanguage();
+  useBackDismiss(open, () => onAnswer(false));
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { borderRadius: '24px', minWidth: 280 } } }}>
       <DialogTitle sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.4 }}>{title}</DialogTitle>

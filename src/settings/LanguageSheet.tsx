@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import { APP_LANGS, type AppLang } from '../app/AppLang';
 import { brandGreen } from '../app/theme';
+import { useBackDismiss } from '../ui/useBackDismiss';
 import { LANGUAGE_NAMES } from './languageNames';
 
 /** The three languages, each in its own script; the current one carries a check mark. */
@@ -19,6 +20,7 @@ export function LanguageSheet({
   onChoose: (lang: AppLang) => void;
   onClose: () => void;
 }) {
+  useBackDismiss(open, onClose);
   return (
     <Drawer
       anchor="bottom"

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { NavigatorContext, type Navigator, type PushOptions } from './Navigator';
 import { NoticeHost } from './NoticeHost';
+import { changeScreens, markScreenEntry, onUserHistoryMove } from './historyEntries';
 
 /** Page slide duration when none is given. */
 export const PAGE_SLIDE_MS = 300;
@@ -37,7 +38,7 @@ function historyDepth(state: unknown): number {
 
 /**
  * The stack navigator: full-page screens, each with its own notice host. Pushed screens add a
- * browser history entry, so the Back button pops them.
+ * browser history entry, so the Back button pops them (open overlays keep theirs on top).
  */
 export function NavigatorHost({ initial }: { initial: ReactNode }) {
   const keyRef = useRef(0);
@@ -103,13 +104,15 @@ export function NavigatorHost({ initial }: { initial: ReactNode }) {
             resolve: resolve as (r: unknown) => void,
           };
           layersRef.current = [...layersRef.current, layer];
-          history.pushState({ ...(history.state ?? {}), [HISTORY_KEY]: active().length - 1 }, '');
+          const depth = active().length - 1;
+          changeScreens(0, (below) => ({ ...below, [HISTORY_KEY]: depth }));
           rerender();
           later(layer.ms, () => markEntered(layer));
         });
       },
       pop(result?: unknown) {
-        if (popLayers(1, result) > 0) history.back();
+        const popped = popLayers(1, result);
+        if (popped > 0) changeScreens(popped);
       },
       replace(screen: ReactNode, options?: PushOptions) {
         const stack = active();
@@ -135,7 +138,7 @@ export function NavigatorHost({ initial }: { initial: ReactNode }) {
       },
       popToFirst() {
         const popped = popLayers(Number.MAX_SAFE_INTEGER, undefined);
-        if (popped > 0) history.go(-popped);
+        if (popped > 0) changeScreens(popped);
       },
       get depth() {
         return active().length;
@@ -147,16 +150,15 @@ export function NavigatorHost({ initial }: { initial: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    history.replaceState({ ...(history.state ?? {}), [HISTORY_KEY]: 0 }, '');
-    const onPop = (e: PopStateEvent) => {
+    markScreenEntry({ [HISTORY_KEY]: 0 });
+    const stopListening = onUserHistoryMove((e) => {
       const target = historyDepth(e.state);
       const depth = active().length - 1;
       if (target < depth) popLayers(depth - target, undefined);
-    };
-    window.addEventListener('popstate', onPop);
+    });
     const pending = timers.current;
     return () => {
-      window.removeEventListener('popstate', onPop);
+      stopListening();
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
