@@ -105,6 +105,46 @@ describe('app start in the browser', () => {
     }
     await phone.context.close();
   });
+
+  it('the Back button closes the drawer and the language sheet before it pops a screen', async () => {
+    const phone = await stack.newPhone({ settings: { lang: 'en' } });
+    const { page } = phone;
+    await phone.open();
+    const composer = page.getByTestId('composer-input');
+    await composer.waitFor({ timeout: 20_000 });
+    const drawer = page.getByTestId('home-drawer');
+    const openDrawer = async () => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.waitForFunction(() => {
+        const paper = document.querySelector('[data-testid="home-drawer"]');
+        return !!paper && getComputedStyle(paper).transform === 'none';
+      });
+    };
+
+    await openDrawer();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    expect(await composer.isVisible()).toBe(true);
+
+    await openDrawer();
+    await drawer.getByText('Settings', { exact: true }).click();
+    const settings = page.getByTestId('settings-screen');
+    await settings.waitFor();
+    await page.getByTestId('settings-language').click();
+    const sheet = page.getByTestId('language-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await settings.isVisible()).toBe(true);
+    expect(await phone.setting('lang')).toBe('en');
+
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    await composer.waitFor();
+    expect(await composer.isVisible()).toBe(true);
+    expect(await drawer.count()).toBe(0);
+    await phone.context.close();
+  });
 });
 
 describe('web host and browser platform', () => {
