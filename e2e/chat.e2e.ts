@@ -30,15 +30,28 @@ async function ask(page: Page, question: string) {
   await page.click('[data-testid="send-button"]');
 }
 
-/** The messages in the history file of the web host's private folder. */
-async function historyFile(page: Page): Promise<{ r: string; c: string; e?: boolean; f?: number }[][]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('files');
-    const file = await (await dir.getFileHandle('chats.json')).getFile();
-    const list = JSON.parse(await file.text()) as { m: { r: string; c: string; e?: boolean; f?: number }[] }[];
-    return list.map((c) => c.m);
-  });
+type StoredMessage = { r: string; c: string; e?: boolean; f?: number };
+
+/**
+ * The messages in the history file of the web host's private folder. The app may be replacing the
+ * file at the moment of reading (OPFS then refuses the read), so a failed read is tried again.
+ */
+async function historyFile(page: Page): Promise<StoredMessage[][]> {
+  for (let attempt = 0; ; attempt++) {
+    const read = await page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('files');
+        const file = await (await dir.getFileHandle('chats.json')).getFile();
+        return { ok: true as const, text: await file.text() };
+      } catch (e) {
+        return { ok: false as const, text: String(e) };
+      }
+    });
+    if (read.ok) return (JSON.parse(read.text) as { m: StoredMessage[] }[]).map((c) => c.m);
+    if (attempt >= 30) throw new Error(`the history file could not be read: ${read.text}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 const assistantBubbles = (page: Page) => page.locator('[data-role="assistant"]');

@@ -15,13 +15,15 @@ function step(name, cmd, args) {
 }
 
 function counts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0, missing: true };
+  if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0, brokenFiles: 0 };
   const json = JSON.parse(readFileSync(file, 'utf8'));
+  const results = json.testResults ?? [];
   return {
     passed: json.numPassedTests ?? 0,
-    failed: (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0 ? 0 : 0),
+    failed: json.numFailedTests ?? 0,
     skipped: (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0),
-    suitesFailed: json.numFailedTestSuites ?? 0,
+    // A test file that failed without a failing test (an import or setup error) counts once.
+    brokenFiles: results.filter((r) => r.status === 'failed' && !(r.assertionResults ?? []).some((a) => a.status === 'failed')).length,
   };
 }
 
@@ -42,11 +44,12 @@ const okE2e = okBuild && step('browser tests', bin('vitest'), [
 
 const all = [counts(join(results, 'unit.json')), counts(join(results, 'e2e.json'))];
 const passed = all.reduce((n, c) => n + c.passed, 0);
-let failed = all.reduce((n, c) => n + c.failed + (c.suitesFailed ?? 0), 0);
+let failed = all.reduce((n, c) => n + c.failed + c.brokenFiles, 0);
 const skipped = all.reduce((n, c) => n + c.skipped, 0);
 // A step that failed without a failing test (type errors, a broken build) still fails the run.
 const stepsFailed = [okTypes, okUnit, okBuild, okE2e].filter((ok) => !ok).length;
 if (failed === 0 && stepsFailed > 0) failed = stepsFailed;
-console.log(`\n${okTypes ? '' : 'type-check failed; '}${okBuild ? '' : 'build failed; '}`.trim());
-console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+const broken = [okTypes ? '' : 'type-check failed', okBuild ? '' : 'build failed'].filter(Boolean).join('; ');
+if (broken) console.log(`\n${broken}`);
+console.log(`\nTests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 || stepsFailed > 0 ? 1 : 0);
