@@ -1,11 +1,11 @@
 // Sign-in and access checks against the real control server on loopback.
-import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SIGN_IN_TAG } from '../../protocol/wire';
 import { startServer } from '../../server/app';
+import { createDeviceKeyChannel, memoryKeyPairStore } from '../host/deviceKey';
 import type { HostChannel } from '../host/HostChannel';
 import { Access, AccessController } from './AccessController';
 import { ControlClient } from './ControlClient';
@@ -28,20 +28,9 @@ afterEach(async () => {
   }
 });
 
-/** A P-256 device key behind a fake "tolvek/device_key" channel, signing raw r‖s like the web host. */
+/** A fresh key on the web host's own device-key channel (WebCrypto P-256, raw r‖s signatures). */
 function deviceKey(): HostChannel {
-  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-  return {
-    async invoke(method, args) {
-      if (method === 'publicKey') return spki;
-      if (method === 'info') return { model: 'Loopback phone', strongbox: false, secure_hardware: true };
-      if (method === 'sign') {
-        return sign('sha256', Buffer.from(String(args?.message), 'utf8'), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64');
-      }
-      throw new Error(`no method ${method}`);
-    },
-  };
+  return createDeviceKeyChannel(memoryKeyPairStore(), () => ({ model: 'Loopback phone' }));
 }
 
 /** One app start: a fresh controller (no token) over the given stored settings. */

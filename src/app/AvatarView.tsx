@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import PersonIcon from '@mui/icons-material/Person';
 import { brandGradient } from './theme';
@@ -23,8 +23,10 @@ export interface AvatarViewProps {
 /** The circular profile picture: the picture, else the name's initial, else a person icon. */
 export function AvatarView({ name, avatarPath, size }: AvatarViewProps) {
   const url = useLocalImage(avatarPath);
-  const [broken, setBroken] = useState(false);
-  useEffect(() => setBroken(false), [url]);
+  // Remembering which URL failed (instead of a flag reset by an effect) keeps an early decode
+  // error from being undone, and a new picture starts unbroken by itself.
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const broken = url !== null && url === brokenUrl;
   const initial = firstGrapheme(name.trim()).toUpperCase();
   const showPicture = !!avatarPath && !!url && !broken;
   return (
@@ -52,7 +54,7 @@ export function AvatarView({ name, avatarPath, size }: AvatarViewProps) {
           component="img"
           src={url}
           alt=""
-          onError={() => setBroken(true)}
+          onError={() => setBrokenUrl(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : initial ? (

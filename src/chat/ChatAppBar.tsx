@@ -5,7 +5,7 @@ import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import type { AppLang } from '../app/AppLang';
+import { pick, type AppLang } from '../app/AppLang';
 import { brandGreen } from '../app/theme';
 import { AppLogo } from '../content/AppLogo';
 import { text } from '../content/TextTable';
@@ -42,7 +42,7 @@ export function ChatAppBar({ lang, showBookmark, saved, onMenu, onBookmark, onNe
         boxSizing: 'content-box',
       }}
     >
-      <IconButton aria-label={MENU_LABEL[lang === 'en' ? 0 : lang === 'ps' ? 1 : 2]} onClick={onMenu}>
+      <IconButton aria-label={pick(lang, MENU_LABEL)} onClick={onMenu}>
         <MenuRounded />
       </IconButton>
       <AppLogo size={46} />

@@ -1,7 +1,6 @@
 // The panel's actions against the real control server on loopback, through the app's own
 // client and access controller: every body must pass the server's strict schemas, and the
 // answers the panel reads must carry the fields it reads.
-import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { contextOf, startServer } from '../../server/app';
 import { AccessController } from '../access/AccessController';
 import { ControlClient } from '../access/ControlClient';
 import { memorySettings } from '../access/testFakes';
+import { createDeviceKeyChannel, memoryKeyPairStore } from '../host/deviceKey';
 import type { HostChannel } from '../host/HostChannel';
 import { approveAdmin, editAdminPermissions, removeAdmin } from './adminActions';
 import { setAppEnabled, setBlockAll, toggleDeviceStatus } from './deviceActions';
@@ -45,17 +45,9 @@ afterAll(async () => {
   }
 });
 
+/** A fresh key on the web host's own device-key channel (WebCrypto P-256, raw r‖s signatures). */
 function deviceKey(): HostChannel {
-  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-  return {
-    async invoke(method, args) {
-      if (method === 'publicKey') return spki;
-      if (method === 'info') return { model: 'Loopback phone', secure_hardware: true };
-      if (method === 'sign') return sign('sha256', Buffer.from(String(args?.message), 'utf8'), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64');
-      throw new Error(`no method ${method}`);
-    },
-  };
+  return createDeviceKeyChannel(memoryKeyPairStore(), () => ({ model: 'Loopback phone' }));
 }
 
 /** One phone with the panel open: the app's client and controller, recording every panel exchange. */
